@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Cleartext HTTP is only for development builds talking to the simulator on this machine;
+// release builds speak HTTPS to the ERP.
+const isRelease = process.env.APP_VARIANT === 'release';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tallisk ERP',
+  slug: 'tallisk-erp',
+  version: '1.0.20',
+  scheme: 'tallisk',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.tallisk.erp',
+    versionCode: 20,
+    allowBackup: false,
+    edgeToEdgeEnabled: true,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-router',
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
+  ],
+  experiments: {
+    typedRoutes: false,
+    tsconfigPaths: true,
+  },
+});
