@@ -16,7 +16,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.tallisk.erp',
     versionCode: 20,
     allowBackup: false,
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

@@ -1,0 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
+import type { UuidSource } from './uuid';
+
+export const expoUuid: UuidSource = () => randomUUID();

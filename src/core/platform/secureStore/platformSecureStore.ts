@@ -1,0 +1,1 @@
+export { expoSecureStore as platformSecureStore } from './expoSecureStore';

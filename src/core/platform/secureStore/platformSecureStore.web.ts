@@ -1,0 +1,3 @@
+import { createWebSecureStore } from './webSecureStore';
+
+export const platformSecureStore = createWebSecureStore();

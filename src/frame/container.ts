@@ -1,0 +1,96 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { ApiClient, type ApiTimeouts } from '@/core/api/ApiClient';
+import { AuthController } from '@/core/auth/AuthController';
+import { SessionStore } from '@/core/auth/SessionStore';
+import type { Env } from '@/core/env/Env';
+import { systemClock, type Clock } from '@/core/platform/clock';
+import type { Preferences } from '@/core/platform/preferences/Preferences';
+import type { SecureStore } from '@/core/platform/secureStore/SecureStore';
+import type { UuidSource } from '@/core/platform/uuid';
+import {
+  forgetOrganisationData,
+  type OrganisationCell,
+} from '@/features/organisation/organisationData';
+
+import { ControllerCells } from './ControllerCells';
+
+/** The platform's services, as ports: the app passes real adapters, tests pass fakes. */
+export type Ports = {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  uuid: UuidSource;
+  clock?: Clock;
+};
+
+export type ContainerOptions = {
+  env: Env;
+  timeouts?: Partial<ApiTimeouts>;
+};
+
+export type Controllers = {
+  authControllerProvider: AuthController;
+};
+
+export type Container = ReturnType<typeof createContainer>;
+
+/** Loadable cells keep nothing once unobserved, never retry, and reload only when told. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        staleTime: Infinity,
+        gcTime: 0,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The app's one service container, made at start-up and handed to React through a context. */
+export function createContainer(ports: Ports, options: ContainerOptions) {
+  const clock = ports.clock ?? systemClock;
+  const preferences = ports.preferences;
+  const sessionStore = new SessionStore(ports.secureStore, ports.uuid);
+  const apiClient = new ApiClient({
+    env: options.env,
+    sessions: sessionStore,
+    clock,
+    timeouts: options.timeouts,
+  });
+  const queryClient = createQueryClient();
+
+  const cells = new ControllerCells<Controllers>({
+    authControllerProvider: () => new AuthController(apiClient, sessionStore, preferences),
+  });
+
+  // The client learns of renewals and refusals through the auth controller's cell.
+  apiClient.onSessionEnded = () => cells.read('authControllerProvider').sessionEnded();
+  apiClient.onSessionRefreshed = (session) =>
+    cells.read('authControllerProvider').sessionRefreshed(session);
+
+  /** Drops one cell: a controller is disposed and remade on next use, a loadable is reset. */
+  function invalidate(cell: OrganisationCell): void {
+    if (cells.has(cell)) {
+      cells.invalidate(cell);
+    } else {
+      void queryClient.resetQueries({ queryKey: [cell] });
+    }
+  }
+
+  return {
+    env: options.env,
+    clock,
+    preferences,
+    sessionStore,
+    apiClient,
+    queryClient,
+    cells,
+    authController: () => cells.read('authControllerProvider'),
+    invalidate,
+    forgetOrganisationData: () => forgetOrganisationData(invalidate),
+  };
+}

@@ -1,0 +1,20 @@
+import { makeEnv, SIMULATOR_BASE_URL } from '@/core/env/Env';
+import { expoUuid } from '@/core/platform/expoUuid';
+import { loadAsyncStoragePreferences } from '@/core/platform/preferences/asyncStoragePreferences';
+import { platformSecureStore } from '@/core/platform/secureStore/platformSecureStore';
+
+import { createContainer, type Container } from './container';
+
+/** The ERP's base URL is inlined by the bundler when the app is built. */
+function envFromBuild() {
+  return makeEnv(process.env.EXPO_PUBLIC_ERP_BASE_URL || SIMULATOR_BASE_URL);
+}
+
+/** Loads the preferences, then makes the container from the platform's own adapters. */
+export async function startApp(): Promise<Container> {
+  const preferences = await loadAsyncStoragePreferences();
+  return createContainer(
+    { secureStore: platformSecureStore, preferences, uuid: expoUuid },
+    { env: envFromBuild() },
+  );
+}

@@ -1,0 +1,118 @@
+// Runs the ERP simulator in this process for integration tests and makes app containers that
+// talk to it over real HTTP, with in-memory stores standing in for the phone's.
+import { randomUUID } from 'node:crypto';
+
+import type { ApiTimeouts } from '@/core/api/ApiClient';
+import { makeEnv } from '@/core/env/Env';
+import { FakeClock } from '@/core/platform/clock';
+import { memoryPreferences } from '@/core/platform/preferences/Preferences';
+import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
+import { createContainer } from '@/frame/container';
+
+import { type startSimulator } from '../../simulator/server';
+
+export type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+
+export type Phone = {
+  secureStore: MemorySecureStore;
+  preferences: ReturnType<typeof memoryPreferences>;
+  clock: FakeClock;
+};
+
+/** The stores of one phone; a new container on the same phone is an app restart. */
+export function newPhone(): Phone {
+  return {
+    secureStore: new MemorySecureStore(),
+    preferences: memoryPreferences(),
+    clock: new FakeClock(new Date()),
+  };
+}
+
+export function startApp(sim: Simulator, phone: Phone, timeouts?: Partial<ApiTimeouts>) {
+  return createContainer({ ...phone, uuid: randomUUID }, { env: makeEnv(sim.url), timeouts });
+}
+
+/** Calls the simulator's control API and returns its JSON reply. */
+export async function control<T = unknown>(
+  sim: Simulator,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const reply = await fetch(`${sim.url}/__sim/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
+  const text = await reply.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export type LoggedRequest = {
+  method: string;
+  /** Relative to the API root, without the query. */
+  path: string;
+  query: string;
+  body: unknown;
+  userId: number | null;
+  status: number | null;
+};
+
+/** The API requests the simulator has seen since the log was last cleared. */
+export async function requestLog(sim: Simulator): Promise<LoggedRequest[]> {
+  const reply = await control<{ requests: LoggedRequest[] } | LoggedRequest[]>(
+    sim,
+    'GET',
+    'requests',
+  );
+  return Array.isArray(reply) ? reply : reply.requests;
+}
+
+export const PASSWORD = 'Correct-Horse-9!';
+
+const organisation = (id: number, key: string, name: string) => ({
+  id,
+  key,
+  name,
+  productName: `${name} ERP`,
+  accentColour: '#1A76D1',
+  logoUrl: '',
+});
+
+/** One user with one organisation and one with three. */
+export const authScenario = {
+  organisations: [
+    organisation(1, 'hq', 'Harbour Works'),
+    organisation(2, 'ngl', 'Northgate Logistics'),
+    organisation(3, 'ems', 'Eastmoor Services'),
+  ],
+  users: [
+    {
+      userId: 10,
+      userName: 'amira',
+      email: 'amira@example.test',
+      phone: '07700 900123',
+      country: 'UnitedKingdom',
+      password: PASSWORD,
+      name: 'Amira Khan',
+      employeeId: 100,
+      permissions: ['rota.viewOwn'],
+      organisations: [1],
+      defaultOrganisation: 1,
+    },
+    {
+      userId: 20,
+      userName: 'ben',
+      email: 'ben@example.test',
+      phone: '07700 900456',
+      country: 'UnitedKingdom',
+      password: PASSWORD,
+      name: 'Ben Okafor',
+      employeeId: 200,
+      permissions: [],
+      organisations: [1, 2, 3],
+      defaultOrganisation: 1,
+    },
+  ],
+};
