@@ -1,6 +1,6 @@
 // Where the ERP lives. The base URL is a build setting; without it the app talks to the local
 // simulator.
-export const SIMULATOR_BASE_URL = 'http://localhost:8787';
+export const SIMULATOR_BASE_URL = 'http://127.0.0.1:8787';
 
 export type Env = {
   /** Scheme and host, possibly with a path; never ends in "/". */

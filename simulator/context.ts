@@ -1,0 +1,18 @@
+import type { Clock } from './clock';
+import type { Db } from './db';
+import type { FaultQueue } from './faults';
+import type { ResolvedOptions } from './options';
+import type { RequestLog } from './requestLog';
+import type { SentCodes } from './sentCodes';
+
+// What every route module works with. One per running simulator; nothing is module-global.
+export type SimContext = {
+  db: Db;
+  clock: Clock;
+  options: ResolvedOptions;
+  sentCodes: SentCodes;
+  faults: FaultQueue;
+  requests: RequestLog;
+  log(line: string): void;
+  logError(error: unknown): void;
+};

@@ -1,0 +1,38 @@
+export type SimulatorOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Turns on the /__sim/ control API that tests and demos use. */
+  control?: boolean;
+  /** ':memory:' (default) or a file, which keeps data and sessions across restarts. */
+  dbPath?: string;
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+  demoPassword?: string;
+  /** No console output at all, for tests. */
+  quiet?: boolean;
+};
+
+export type ResolvedOptions = Required<SimulatorOptions>;
+
+export const defaultDemoPassword = 'Harbour-Demo-2026!';
+
+function positiveNumber(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : undefined;
+}
+
+export function resolveOptions(options: SimulatorOptions): ResolvedOptions {
+  return {
+    port: options.port ?? 8787,
+    host: options.host ?? '127.0.0.1',
+    control: options.control ?? false,
+    dbPath: options.dbPath ?? ':memory:',
+    accessTokenSeconds:
+      options.accessTokenSeconds ?? positiveNumber(process.env.SIM_ACCESS_TOKEN_SECONDS) ?? 900,
+    refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
+    demoPassword: options.demoPassword ?? (process.env.SIM_DEMO_PASSWORD || defaultDemoPassword),
+    quiet: options.quiet ?? false,
+  };
+}

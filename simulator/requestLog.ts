@@ -1,0 +1,51 @@
+export type LoggedRequest = {
+  method: string;
+  /** Relative to /api/mobile/v1/, without the query: "auth/refresh". */
+  path: string;
+  query: string;
+  body: unknown;
+  userId: number | null;
+  status: number | null;
+  fault: string | null;
+  atUtc: string;
+};
+
+export type RequestLog = {
+  start(entry: LoggedRequest): LoggedRequest;
+  list(pathPrefix?: string): LoggedRequest[];
+  clear(): void;
+};
+
+const capacity = 500;
+const secretMembers = new Set(['password', 'newPassword', 'refreshToken', 'resetToken']);
+
+// Tests read this log ("exactly one auth/refresh"); secrets never go into it.
+export function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact);
+  if (body === null || typeof body !== 'object') return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      secretMembers.has(key) ? '[redacted]' : redact(value),
+    ]),
+  );
+}
+
+export function createRequestLog(): RequestLog {
+  let entries: LoggedRequest[] = [];
+  return {
+    start(entry) {
+      entries.push(entry);
+      if (entries.length > capacity) entries = entries.slice(-capacity);
+      return entry;
+    },
+    list(pathPrefix) {
+      return pathPrefix === undefined
+        ? [...entries]
+        : entries.filter((entry) => entry.path.startsWith(pathPrefix));
+    },
+    clear() {
+      entries = [];
+    },
+  };
+}

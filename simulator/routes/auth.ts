@@ -1,0 +1,91 @@
+import { requireSession, signedInOf } from '../bearer';
+import { fail } from '../problem';
+import { deviceMembers, deviceOf, requireDeviceId, text } from '../requestBodies';
+import { burnPasswordCheck, verifyPassword } from '../secrets';
+import { admit, deviceOfSession, issueSession, revokeSession, rotateSession } from '../sessions';
+import { findUserBySignInName, organisationsOf } from '../users';
+
+import type { SimContext } from '../context';
+import type { SimFeature } from '../features';
+import type { DeviceMembers } from '../requestBodies';
+import type { FastifyInstance } from 'fastify';
+
+type LoginBody = DeviceMembers & { userName: string; password: string };
+type RefreshBody = { refreshToken: string; deviceId?: string | null };
+type SwitchBody = { tenantId: number; deviceId?: string | null };
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: SimContext): void {
+  api.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userName', 'password'],
+          properties: { userName: text, password: text, ...deviceMembers },
+        },
+      },
+    },
+    async (request) => {
+      const device = deviceOf(request.body);
+      const user = findUserBySignInName(ctx.db, request.body.userName);
+      const isRight = user
+        ? verifyPassword(request.body.password, user.passwordHash)
+        : (burnPasswordCheck(request.body.password), false);
+      // One answer for an unknown account and a wrong password.
+      if (!user || !isRight) {
+        fail(401, 'InvalidCredentials', 'Those sign-in details did not work.');
+      }
+      admit(user);
+      return issueSession(ctx, user, null, device);
+    },
+  );
+
+  api.post<{ Body: RefreshBody }>(
+    '/auth/refresh',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          properties: { refreshToken: text, deviceId: deviceMembers.deviceId },
+        },
+      },
+    },
+    async (request) => {
+      const deviceId = requireDeviceId(request.body);
+      return rotateSession(ctx, request.body.refreshToken, deviceId);
+    },
+  );
+
+  api.post('/auth/logout', { onRequest: requireSession(ctx) }, async (request, reply) => {
+    revokeSession(ctx, signedInOf(request).session);
+    return reply.code(204).send();
+  });
+
+  api.post<{ Body: SwitchBody }>(
+    '/auth/switch-organisation',
+    {
+      onRequest: requireSession(ctx),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tenantId'],
+          properties: { tenantId: { type: 'integer' }, deviceId: deviceMembers.deviceId },
+        },
+      },
+    },
+    async (request) => {
+      const { session, user } = signedInOf(request);
+      const deviceId = requireDeviceId(request.body);
+      const tenantId = request.body.tenantId;
+      if (!organisationsOf(ctx.db, user.userId).some((o) => o.id === tenantId)) {
+        fail(403, 'NotAMember', 'You do not belong to that organisation.');
+      }
+      revokeSession(ctx, session);
+      return issueSession(ctx, user, tenantId, { ...deviceOfSession(session), deviceId });
+    },
+  );
+}
+
+export const authFeature: SimFeature = { name: 'auth', routes: registerAuthRoutes };

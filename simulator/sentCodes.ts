@@ -1,0 +1,49 @@
+import { canonicalMobileAnyCountry } from './phones';
+
+export type CodePurpose = 'signIn' | 'passwordReset';
+
+export type SentCode = {
+  purpose: CodePurpose;
+  /** The phone or e-mail as the user typed it. */
+  display: string;
+  /** The normalised phone ("+447700900123") or lower-case e-mail the code is for. */
+  target: string;
+  code: string;
+  channel: string;
+  sentAtMs: number;
+};
+
+// Codes in clear, kept in memory only, so tests and demos can read what was "sent".
+export type SentCodes = {
+  add(code: SentCode): void;
+  last(query?: string): SentCode | null;
+  clear(): void;
+};
+
+export function createSentCodes(): SentCodes {
+  let codes: SentCode[] = [];
+  const matches = (code: SentCode, query: string) => {
+    const text = query.trim();
+    return (
+      code.display === text ||
+      code.target === text.toLowerCase() ||
+      canonicalMobileAnyCountry(text).includes(code.target)
+    );
+  };
+  return {
+    add(code) {
+      codes.push(code);
+      if (codes.length > 200) codes = codes.slice(-200);
+    },
+    last(query) {
+      for (let i = codes.length - 1; i >= 0; i--) {
+        const code = codes[i];
+        if (code && (query === undefined || matches(code, query))) return code;
+      }
+      return null;
+    },
+    clear() {
+      codes = [];
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import Fastify from 'fastify';
+
+import { apiPrefix, registerApiTraffic } from './apiTraffic';
+import { createClock } from './clock';
+import { registerControl, resetSimulator } from './control';
+import { registerCors } from './cors';
+import { openDatabase, readMeta, writeMeta } from './db';
+import { registerErrorReplies } from './errorReplies';
+import { createFaultQueue } from './faults';
+import { features, featureSchemas } from './features';
+import { jsonBodyLimit, registerJsonBody } from './jsonBody';
+import { resolveOptions } from './options';
+import { createRequestLog } from './requestLog';
+import { createSentCodes } from './sentCodes';
+
+import type { SimContext } from './context';
+import type { SimFeature } from './features';
+import type { SimulatorOptions } from './options';
+import type { FastifyInstance } from 'fastify';
+
+export type { SimulatorOptions } from './options';
+
+export type Simulator = { app: FastifyInstance; ctx: SimContext };
+
+export type RunningSimulator = {
+  /** Base URL without a trailing slash, e.g. http://127.0.0.1:8787 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+// Builds the server without listening. A fresh database gets the seed; a file database that
+// was seeded before keeps its data (and its sessions) across restarts.
+export async function buildSimulator(
+  options: SimulatorOptions = {},
+  list: readonly SimFeature[] = features,
+): Promise<Simulator> {
+  const resolved = resolveOptions(options);
+  const quiet = resolved.quiet;
+  const db = openDatabase(resolved.dbPath, featureSchemas(list));
+  const ctx: SimContext = {
+    db,
+    clock: createClock(),
+    options: resolved,
+    sentCodes: createSentCodes(),
+    faults: createFaultQueue(),
+    requests: createRequestLog(),
+    log: (line) => {
+      if (!quiet) console.log(line);
+    },
+    logError: (error) => {
+      if (!quiet) console.error('[sim] unexpected error', error);
+    },
+  };
+  if (readMeta(db, 'seeded') === null) {
+    resetSimulator(ctx, list);
+    writeMeta(db, 'seeded', new Date().toISOString());
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: jsonBodyLimit,
+    // Drop open keep-alive and delayed connections on close so tests end at once.
+    forceCloseConnections: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+  registerCors(app);
+  registerJsonBody(app);
+  registerErrorReplies(app, ctx);
+  registerApiTraffic(app, ctx);
+
+  await app.register(
+    async (api) => {
+      for (const feature of list) feature.routes?.(api, ctx);
+    },
+    { prefix: apiPrefix.replace(/\/$/, '') },
+  );
+  if (resolved.control) {
+    await app.register(async (sim) => registerControl(sim, ctx, list), { prefix: '/__sim' });
+  }
+  return { app, ctx };
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const { app, ctx } = await buildSimulator(options);
+  await app.listen({ port: ctx.options.port, host: ctx.options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : ctx.options.port;
+  const host = ctx.options.host.includes(':') ? `[${ctx.options.host}]` : ctx.options.host;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () => app.close(),
+  };
+}

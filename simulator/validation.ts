@@ -1,0 +1,66 @@
+import type { FastifyError, FastifySchemaValidationError } from 'fastify';
+
+type SchemaErrorDataVar = NonNullable<FastifyError['validationContext']>;
+
+const typeNames: Record<string, string> = {
+  string: 'text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
+function memberName(instancePath: string, child?: string): string {
+  const parts = instancePath.split('/').filter((part) => part !== '');
+  if (child !== undefined) parts.push(child);
+  return parts
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce(
+      (name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part),
+      '',
+    );
+}
+
+function typeText(type: unknown): string {
+  const types = Array.isArray(type) ? type : String(type).split(',');
+  return types.map((name) => typeNames[String(name)] ?? String(name)).join(' or ');
+}
+
+// One sentence naming the member, so the person reading a 400 knows what to fix.
+export function describeValidation(
+  errors: readonly FastifySchemaValidationError[],
+  context: SchemaErrorDataVar | undefined,
+): string {
+  const error = errors[0];
+  if (!error) return 'The request is not valid.';
+  const where =
+    context === 'querystring' ? 'query parameter' : context === 'params' ? 'path part' : 'member';
+  const params = error.params;
+  if (error.keyword === 'required') {
+    return `The ${where} "${memberName(error.instancePath, String(params.missingProperty))}" is required.`;
+  }
+  if (error.keyword === 'additionalProperties') {
+    return `The member "${memberName(error.instancePath, String(params.additionalProperty))}" is not known here.`;
+  }
+  const name = memberName(error.instancePath);
+  if (name === '') {
+    const part = context ?? 'body';
+    if (error.keyword !== 'type') return `The request ${part} ${error.message ?? 'is not valid'}.`;
+    const expected = params.type === 'object' ? 'a JSON object' : typeText(params.type);
+    return `The request ${part} must be ${expected}.`;
+  }
+  switch (error.keyword) {
+    case 'type':
+      return `The ${where} "${name}" must be ${typeText(params.type)}.`;
+    case 'enum':
+      return `The ${where} "${name}" must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}.`;
+    case 'minLength':
+      return Number(params.limit) === 1
+        ? `The ${where} "${name}" must not be empty.`
+        : `The ${where} "${name}" must have at least ${String(params.limit)} characters.`;
+    default:
+      return `The ${where} "${name}" ${error.message ?? 'is not valid'}.`;
+  }
+}
