@@ -1,0 +1,319 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { InvalidReplyError, isJsonObject, type JsonObject } from '@/core/api/json';
+import type { SessionStore } from '@/core/auth/SessionStore';
+import { APP_VERSION, PLATFORM } from '@/core/env/appInfo';
+import type { Clock } from '@/core/platform/clock';
+import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
+import type { Preferences } from '@/core/platform/preferences/Preferences';
+import type { Timers } from '@/core/platform/timers';
+import { failed, loaded, valueOf, type Loadable } from '@/core/state/Loadable';
+
+import { AttendanceState } from './AttendanceState';
+import { EventResult, isAnswerable, QUEUED, type SubmitOutcome } from './EventResult';
+import { actionLabel, type PendingEvent } from './PendingEvent';
+import { readStoredQueue } from './storedQueue';
+import { TodayAttendance } from './TodayAttendance';
+
+export const BATCH_SIZE = 50;
+export const RETRY_MS = 30_000;
+const NOT_ACCEPTED = 'The ERP did not accept this action.';
+export const UNREADABLE_SYNC_MESSAGE =
+  "The ERP's answer could not be read. Your attendance actions are kept on this phone and will be sent again.";
+
+export type AttendanceControllerDeps = {
+  api: ApiClient;
+  sessions: SessionStore;
+  preferences: Preferences;
+  clock: Clock;
+  timers: Timers;
+  connectivity: Connectivity;
+  /** The signed-in employee, or 0: the stored day and queue are kept per employee. */
+  employeeId: number;
+  /** Passes each day's workplace rules on; none gives the default rules. */
+  shareWorkplaceCheck: (raw: JsonObject | undefined) => void;
+};
+
+type SyncReply = { results: EventResult[]; today: TodayAttendance };
+
+/**
+ * Owns today's day and the queue of attendance actions not yet confirmed by the server. Every
+ * action is stored on the phone before it is sent and leaves the queue only on the server's
+ * verdict; one sync runs at a time.
+ */
+export class AttendanceController {
+  readonly store: StoreApi<Loadable<AttendanceState>>;
+  private busy = false;
+  private cancelRetry: (() => void) | undefined;
+  private readonly unsubscribe: () => void;
+  private disposed = false;
+
+  constructor(private readonly deps: AttendanceControllerDeps) {
+    this.store = createStore<Loadable<AttendanceState>>(() => loaded(this.build()));
+    this.unsubscribe = deps.connectivity.subscribe((connected) => {
+      if (connected) void this.sync();
+    });
+    deps.shareWorkplaceCheck(this.value?.today?.raw);
+    void this.refresh();
+  }
+
+  get value(): AttendanceState | undefined {
+    return valueOf(this.store.getState());
+  }
+
+  /** The number of actions still waiting to reach the server. */
+  get waitingCount(): number {
+    return this.value?.pending.length ?? 0;
+  }
+
+  private key(base: string): string {
+    return `${base}:${this.deps.employeeId}`;
+  }
+
+  private build(): AttendanceState {
+    const today = this.storedDay();
+    const pending = readStoredQueue(this.deps.preferences.getString(this.key('attendance_queue')));
+    return new AttendanceState(
+      today,
+      today ? this.deps.clock.now() : undefined,
+      pending,
+      false,
+      false,
+      undefined,
+    );
+  }
+
+  private storedDay(): TodayAttendance | undefined {
+    const text = this.deps.preferences.getString(this.key('attendance_today'));
+    if (text === undefined) return undefined;
+    try {
+      return TodayAttendance.fromJson(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const reply = await this.deps.api.get('attendance/today');
+      const today = readDay(reply);
+      if (this.disposed) return;
+      await this.deps.preferences.setString(this.key('attendance_today'), JSON.stringify(reply));
+      this.update((state) =>
+        state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
+      );
+      this.deps.shareWorkplaceCheck(today.raw);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this.disposed) return;
+      if (error.isOffline) {
+        this.update((state) => state.copyWith({ offline: true }));
+        this.scheduleRetry();
+      } else if (!this.value?.today) {
+        this.store.setState(failed(error, this.value), true);
+        return;
+      }
+    }
+    if (this.hasSendable()) await this.sync();
+  }
+
+  async submit(event: PendingEvent): Promise<SubmitOutcome> {
+    event.clearProblem();
+    const current = this.value ?? AttendanceState.empty;
+    const pending = [
+      ...current.pending.filter((queued) => queued.clientEventId !== event.clientEventId),
+      event,
+    ];
+    await this.storeQueue(pending);
+    this.update((state) => state.copyWith({ pending, clearMessage: true }));
+    return (await this.sync(event.clientEventId)) ?? QUEUED;
+  }
+
+  async sync(focus?: string): Promise<SubmitOutcome | undefined> {
+    if (this.busy) return focus === undefined ? undefined : QUEUED;
+    const current = this.value;
+    if (!current || this.disposed) return undefined;
+    const batch = chooseBatch(current.pending, focus).slice(0, BATCH_SIZE);
+    if (batch.length === 0) return undefined;
+
+    this.busy = true;
+    this.update((state) => state.copyWith({ syncing: true }));
+    try {
+      const reply = readSyncReply(
+        await this.deps.api.post('attendance/events', {
+          deviceId: await this.deps.sessions.deviceId(),
+          platform: PLATFORM,
+          appVersion: APP_VERSION,
+          events: batch.map((event) => event.toApi()),
+        }),
+      );
+      if (this.disposed) return undefined;
+      return await this.applyReply(reply, focus);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this.disposed) return undefined;
+      return this.syncFailed(error, focus);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async applyReply(reply: SyncReply, focus: string | undefined) {
+    await this.deps.preferences.setString(
+      this.key('attendance_today'),
+      JSON.stringify(reply.today.raw),
+    );
+    this.deps.shareWorkplaceCheck(reply.today.raw);
+    // Actions queued while the request was on its way are in this copy and stay.
+    let queue = [...(this.value?.pending ?? [])];
+    let outcome: SubmitOutcome | undefined;
+    let notice: string | undefined;
+    for (const result of reply.results) {
+      const event = queue.find((queued) => queued.clientEventId === result.clientEventId);
+      if (!event) continue;
+      const isFocus = event.clientEventId === focus;
+      if (result.status === 'Applied' || result.status === 'Duplicate') {
+        queue = queue.filter((queued) => queued !== event);
+        if (isFocus) {
+          outcome = { kind: 'Applied', summary: result.summary, syncedLate: result.syncedLate };
+        }
+      } else if (result.status === 'Rejected') {
+        const code = result.code ?? 'Error';
+        const message = result.message ?? NOT_ACCEPTED;
+        const answerable = isAnswerable(code);
+        if (answerable) {
+          event.problemCode = code;
+          event.problemMessage = message;
+          event.problemDetails = result.details;
+        } else {
+          queue = queue.filter((queued) => queued !== event);
+          if (!isFocus) notice = `${actionLabel(event.type)} not recorded: ${message}`;
+        }
+        if (isFocus) {
+          outcome = { kind: 'Refused', code, message, details: result.details, answerable };
+        }
+      }
+    }
+    await this.storeQueue(queue);
+    this.store.setState(
+      loaded(new AttendanceState(reply.today, this.deps.clock.now(), queue, false, false, notice)),
+      true,
+    );
+    if (queue.some((event) => event.problemCode === undefined)) this.scheduleRetry();
+    return outcome;
+  }
+
+  private syncFailed(error: ApiException, focus: string | undefined): SubmitOutcome | undefined {
+    if (error.isOffline) {
+      this.update((state) => state.copyWith({ offline: true, syncing: false }));
+      this.scheduleRetry();
+      return focus === undefined ? undefined : QUEUED;
+    }
+    if (error.code === 'InvalidResponse') {
+      // The server may have recorded the actions: keep them, and the next sync's verdicts
+      // (Duplicate for what it already has) settle them.
+      this.update((state) => state.copyWith({ syncing: false, message: UNREADABLE_SYNC_MESSAGE }));
+      this.scheduleRetry();
+      return focus === undefined ? undefined : QUEUED;
+    }
+    this.update((state) => state.copyWith({ syncing: false, message: error.message }));
+    if (focus === undefined) return undefined;
+    return {
+      kind: 'Refused',
+      code: error.code,
+      message: error.message,
+      details: error.fields,
+      answerable: false,
+    };
+  }
+
+  async discard(clientEventId: string): Promise<void> {
+    const pending = (this.value?.pending ?? []).filter(
+      (event) => event.clientEventId !== clientEventId,
+    );
+    await this.storeQueue(pending);
+    this.update((state) => state.copyWith({ pending }));
+  }
+
+  clearMessage(): void {
+    if (this.value?.message !== undefined)
+      this.update((state) => state.copyWith({ clearMessage: true }));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+    this.unsubscribe();
+  }
+
+  private hasSendable(): boolean {
+    return (this.value?.pending ?? []).some((event) => event.problemCode === undefined);
+  }
+
+  private scheduleRetry(): void {
+    if (this.cancelRetry || this.disposed) return;
+    this.cancelRetry = this.deps.timers.after(RETRY_MS, () => {
+      this.cancelRetry = undefined;
+      if (this.hasSendable()) void this.sync();
+    });
+  }
+
+  private async storeQueue(queue: readonly PendingEvent[]): Promise<void> {
+    if (this.disposed) return;
+    await this.deps.preferences.setString(
+      this.key('attendance_queue'),
+      JSON.stringify(queue.map((event) => event.toJson())),
+    );
+  }
+
+  /** Replaces the value, keeping the cell loaded (or as it was when it has none). */
+  private update(change: (state: AttendanceState) => AttendanceState): void {
+    if (this.disposed) return;
+    const current = this.store.getState();
+    const value = current.value ?? AttendanceState.empty;
+    this.store.setState(
+      current.status === 'failed' ? failed(current.error, change(value)) : loaded(change(value)),
+      true,
+    );
+  }
+}
+
+/**
+ * From the oldest action up to the first one waiting for the user's answer, which holds back
+ * everything after it; the answered action itself (the focus) goes along.
+ */
+export function chooseBatch(queue: readonly PendingEvent[], focus?: string): PendingEvent[] {
+  const batch: PendingEvent[] = [];
+  for (const event of queue) {
+    if (event.problemCode !== undefined && event.clientEventId !== focus) break;
+    batch.push(event);
+  }
+  return batch;
+}
+
+function readDay(reply: unknown): TodayAttendance {
+  try {
+    return TodayAttendance.fromJson(reply);
+  } catch (error) {
+    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
+    throw error;
+  }
+}
+
+function readSyncReply(reply: unknown): SyncReply {
+  try {
+    if (!isJsonObject(reply)) throw new InvalidReplyError('sync reply is not an object');
+    const results = reply.results ?? [];
+    if (!Array.isArray(results)) throw new InvalidReplyError('results is not a list');
+    return {
+      results: results.map(EventResult.fromJson),
+      today: TodayAttendance.fromJson(reply.today),
+    };
+  } catch (error) {
+    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
+    throw error;
+  }
+}
