@@ -49,7 +49,8 @@ export function describeFault(fault: Fault): string {
   return `delay ${fault.delayMs ?? 0} ms`;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Unref: a delayed reply must not keep a finished test process alive.
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 // Plays a fault on a request; returns true when the reply is taken care of.
 export async function playFault(

@@ -1,4 +1,5 @@
 import { makeEnv } from '@/core/env/Env';
+import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
 import { memoryPreferences } from '@/core/platform/preferences/Preferences';
 import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
 import { organisationData } from '@/features/organisation/organisationData';
@@ -7,7 +8,12 @@ import { createContainer } from './container';
 
 function makeContainer() {
   return createContainer(
-    { secureStore: new MemorySecureStore(), preferences: memoryPreferences(), uuid: () => 'u' },
+    {
+      secureStore: new MemorySecureStore(),
+      preferences: memoryPreferences(),
+      uuid: () => 'u',
+      connectivity: new FakeConnectivity(),
+    },
     { env: makeEnv('http://127.0.0.1:1') },
   );
 }

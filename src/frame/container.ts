@@ -5,9 +5,12 @@ import { AuthController } from '@/core/auth/AuthController';
 import { SessionStore } from '@/core/auth/SessionStore';
 import type { Env } from '@/core/env/Env';
 import { systemClock, type Clock } from '@/core/platform/clock';
+import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 import type { SecureStore } from '@/core/platform/secureStore/SecureStore';
+import { systemTimers, type Timers } from '@/core/platform/timers';
 import type { UuidSource } from '@/core/platform/uuid';
+import { AttendanceController } from '@/features/attendance/AttendanceController';
 import {
   forgetOrganisationData,
   type OrganisationCell,
@@ -20,7 +23,9 @@ export type Ports = {
   secureStore: SecureStore;
   preferences: Preferences;
   uuid: UuidSource;
+  connectivity: Connectivity;
   clock?: Clock;
+  timers?: Timers;
 };
 
 export type ContainerOptions = {
@@ -30,6 +35,7 @@ export type ContainerOptions = {
 
 export type Controllers = {
   authControllerProvider: AuthController;
+  attendanceProvider: AttendanceController;
 };
 
 export type Container = ReturnType<typeof createContainer>;
@@ -63,8 +69,20 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   });
   const queryClient = createQueryClient();
 
-  const cells = new ControllerCells<Controllers>({
+  const timers = ports.timers ?? systemTimers;
+  const cells: ControllerCells<Controllers> = new ControllerCells<Controllers>({
     authControllerProvider: () => new AuthController(apiClient, sessionStore, preferences),
+    attendanceProvider: (): AttendanceController =>
+      new AttendanceController({
+        api: apiClient,
+        sessions: sessionStore,
+        preferences,
+        clock,
+        timers,
+        connectivity: ports.connectivity,
+        employeeId: cells.read('authControllerProvider').user?.employeeId ?? 0,
+        shareWorkplaceCheck: () => undefined,
+      }),
   });
 
   // The client learns of renewals and refusals through the auth controller's cell.
@@ -84,6 +102,7 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   return {
     env: options.env,
     clock,
+    timers,
     preferences,
     sessionStore,
     apiClient,

@@ -1,4 +1,5 @@
 import { makeEnv, SIMULATOR_BASE_URL } from '@/core/env/Env';
+import { netInfoConnectivity } from '@/core/platform/connectivity/netInfoConnectivity';
 import { expoUuid } from '@/core/platform/expoUuid';
 import { loadAsyncStoragePreferences } from '@/core/platform/preferences/asyncStoragePreferences';
 import { platformSecureStore } from '@/core/platform/secureStore/platformSecureStore';
@@ -14,7 +15,12 @@ function envFromBuild() {
 export async function startApp(): Promise<Container> {
   const preferences = await loadAsyncStoragePreferences();
   return createContainer(
-    { secureStore: platformSecureStore, preferences, uuid: expoUuid },
+    {
+      secureStore: platformSecureStore,
+      preferences,
+      uuid: expoUuid,
+      connectivity: netInfoConnectivity,
+    },
     { env: envFromBuild() },
   );
 }

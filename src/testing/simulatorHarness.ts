@@ -5,8 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { ApiTimeouts } from '@/core/api/ApiClient';
 import { makeEnv } from '@/core/env/Env';
 import { FakeClock } from '@/core/platform/clock';
+import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
 import { memoryPreferences } from '@/core/platform/preferences/Preferences';
 import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
+import { FakeTimers } from '@/core/platform/timers';
 import { createContainer } from '@/frame/container';
 
 import { type startSimulator } from '../../simulator/server';
@@ -17,6 +19,8 @@ export type Phone = {
   secureStore: MemorySecureStore;
   preferences: ReturnType<typeof memoryPreferences>;
   clock: FakeClock;
+  connectivity: FakeConnectivity;
+  timers: FakeTimers;
 };
 
 /** The stores of one phone; a new container on the same phone is an app restart. */
@@ -25,6 +29,8 @@ export function newPhone(): Phone {
     secureStore: new MemorySecureStore(),
     preferences: memoryPreferences(),
     clock: new FakeClock(new Date()),
+    connectivity: new FakeConnectivity(),
+    timers: new FakeTimers(),
   };
 }
 
