@@ -32,24 +32,12 @@ export class MobileUser {
     );
   }
 
-  private get nameParts(): string[] {
-    return this.name
-      .trim()
-      .split(/\s+/)
-      .filter((part) => part.length > 0);
-  }
-
   get firstName(): string {
-    return this.nameParts[0] ?? '';
+    return nameParts(this.name)[0] ?? '';
   }
 
-  /** First letters of the first and the last word, or "?" for an empty name. */
   get initials(): string {
-    const parts = this.nameParts;
-    const first = parts[0];
-    if (first === undefined) return '?';
-    const last = parts.length > 1 ? parts[parts.length - 1] : undefined;
-    return (firstChar(first) + (last ? firstChar(last) : '')).toUpperCase();
+    return initialsOf(this.name);
   }
 
   can(permission: string): boolean {
@@ -66,6 +54,22 @@ export class MobileUser {
       permissions: [...this.permissions],
     };
   }
+}
+
+function nameParts(name: string): string[] {
+  return name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part.length > 0);
+}
+
+/** First letters of the first and the last word of any name, upper case; "?" for none. */
+export function initialsOf(name: string): string {
+  const parts = nameParts(name);
+  const first = parts[0];
+  if (first === undefined) return '?';
+  const last = parts.length > 1 ? parts[parts.length - 1] : undefined;
+  return (firstChar(first) + (last ? firstChar(last) : '')).toUpperCase();
 }
 
 // By code point, so a name that starts with an emoji or a surrogate pair keeps it whole.

@@ -1,0 +1,61 @@
+import { useContext, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { theme } from '@/core/theme';
+
+import { messageStore } from './messageStore';
+
+/** Shows the current short message floating at the bottom; mount it once, over every page. */
+export function MessageHost() {
+  const message = useStore(messageStore, (state) => state.current);
+  // Read the context directly so the host also works where no safe-area provider is mounted.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  const messageId = message?.id;
+  useEffect(() => {
+    if (messageId === undefined) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [messageId, opacity]);
+
+  if (!message) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottomInset + 16 }]}>
+      <Animated.View
+        key={message.id}
+        testID="short-message"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.message,
+          theme.message.container,
+          message.isError && theme.message.error,
+          { opacity },
+        ]}
+      >
+        <Text style={theme.message.text} testID="short-message-text">
+          {message.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  message: { width: '100%', maxWidth: 560 },
+});

@@ -1,0 +1,76 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { pageTitle, palette, ui } from '@/core/theme';
+
+import { SquareButton } from './SquareButton';
+
+import type { ReactNode } from 'react';
+
+export type PageHeaderProps = {
+  title: string;
+  subtitle?: string;
+  /** Shows a "Back" button that closes the page. */
+  back?: boolean;
+  /** Runs instead of closing the page when "Back" is pressed. */
+  onBack?: () => void;
+  trailing?: ReactNode;
+  /**
+   * A short centred label in place of the title, for pages whose own content names them. The
+   * title is then not shown.
+   */
+  barLabel?: string;
+  testID?: string;
+};
+
+/** The top row of a page: back button, title (or a centred bar label) and a trailing control. */
+export function PageHeader({
+  title,
+  subtitle,
+  back = false,
+  onBack,
+  trailing,
+  barLabel,
+  testID = 'page-header',
+}: PageHeaderProps) {
+  const router = useRouter();
+  const goBack = () => {
+    if (onBack) onBack();
+    else if (router.canGoBack()) router.back();
+  };
+  const backButton = back ? (
+    <SquareButton icon="chevron-left" tooltip="Back" onPress={goBack} testID={`${testID}-back`} />
+  ) : null;
+
+  if (barLabel !== undefined) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {backButton}
+        <Text style={styles.barLabel} numberOfLines={1} accessibilityRole="header">
+          {barLabel}
+        </Text>
+        {trailing ?? <View style={styles.spacer} />}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID={testID}>
+      {backButton}
+      <View style={styles.titles}>
+        <Text style={pageTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  titles: { flex: 1, gap: 2 },
+  subtitle: ui(13, 600, palette.muted),
+  barLabel: { ...ui(13, 700, palette.muted), flex: 1, textAlign: 'center' },
+  spacer: { width: 44, height: 44 },
+});
