@@ -47,7 +47,8 @@ export function ButtonBody({
       accessibilityState={{ disabled: isInactive, busy }}
       style={({ pressed }) => [
         look.container,
-        isInactive && look.disabled,
+        // A busy button keeps its own fill so the white spinner stays visible.
+        disabled && !busy && look.disabled,
         pressed && { opacity: 0.75 },
         style,
       ]}
