@@ -1,14 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import appInfo from './src/core/env/appInfo.json';
+
 // Cleartext HTTP is only for development builds talking to the simulator on this machine;
 // release builds speak HTTPS to the ERP.
 const isRelease = process.env.APP_VARIANT === 'release';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Tallisk ERP',
+  name: appInfo.name,
   slug: 'tallisk-erp',
-  version: '1.0.20',
+  version: appInfo.version,
   scheme: 'tallisk',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
