@@ -28,18 +28,20 @@ export function registerApiTraffic(app: FastifyInstance, ctx: SimContext): void 
       atUtc: isoUtc(ctx.clock.nowMs()),
     });
     entries.set(request, entry);
-    const fault = ctx.faults.take(path);
+  });
+
+  // Faults play once the body is read, so the log shows what a failed request carried.
+  app.addHook('preValidation', async (request, reply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.body = redact(request.body ?? null);
+    const fault = ctx.faults.take(entry.path);
     if (!fault) return;
     entry.fault = describeFault(fault);
     if (await playFault(fault, request, reply)) {
       if (!fault.drop) entry.status = fault.invalidJson ? 200 : (fault.status ?? null);
       return reply;
     }
-  });
-
-  app.addHook('preValidation', async (request) => {
-    const entry = entries.get(request);
-    if (entry) entry.body = redact(request.body ?? null);
   });
 
   app.addHook('onResponse', async (request, reply) => {

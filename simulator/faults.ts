@@ -50,7 +50,12 @@ export function describeFault(fault: Fault): string {
 }
 
 // Unref: a delayed reply must not keep a finished test process alive.
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => {
+    // Node's timers have unref; the DOM typings in scope say number.
+    const timer = setTimeout(resolve, ms) as unknown as { unref?: () => void };
+    timer.unref?.();
+  });
 
 // Plays a fault on a request; returns true when the reply is taken care of.
 export async function playFault(

@@ -1,3 +1,4 @@
+import { attendanceFeature } from './attendance/feature';
 import { authFeature } from './routes/auth';
 import { meFeature } from './routes/me';
 import { otpFeature } from './routes/otp';
@@ -27,6 +28,7 @@ export const features: readonly SimFeature[] = [
   otpFeature,
   passwordFeature,
   meFeature,
+  attendanceFeature,
 ];
 
 export function featureSchemas(list: readonly SimFeature[]): string[] {

@@ -1,3 +1,4 @@
+import { seedAttendance } from './attendance/seedData';
 import { featureSections, featureTables } from './features';
 import { loadScenario } from './scenario';
 
@@ -40,7 +41,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
-export function seedScenario(password: string): Scenario {
+export function seedScenario(password: string, now: Date = new Date()): Scenario {
   return {
     organisations: [
       {
@@ -176,6 +177,7 @@ export function seedScenario(password: string): Scenario {
       },
     ],
     otp: { smsConfigured: true },
+    attendance: seedAttendance(now),
   };
 }
 

@@ -1,5 +1,6 @@
 import { makeEnv } from '@/core/env/Env';
 import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
+import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
 import { memoryPreferences } from '@/core/platform/preferences/Preferences';
 import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
 import { organisationData } from '@/features/organisation/organisationData';
@@ -13,6 +14,7 @@ function makeContainer() {
       preferences: memoryPreferences(),
       uuid: () => 'u',
       connectivity: new FakeConnectivity(),
+      location: new FakeLocationPort(),
     },
     { env: makeEnv('http://127.0.0.1:1') },
   );

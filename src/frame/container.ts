@@ -6,15 +6,20 @@ import { SessionStore } from '@/core/auth/SessionStore';
 import type { Env } from '@/core/env/Env';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
+import type { LocationPort } from '@/core/platform/location/LocationPort';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 import type { SecureStore } from '@/core/platform/secureStore/SecureStore';
 import { systemTimers, type Timers } from '@/core/platform/timers';
 import type { UuidSource } from '@/core/platform/uuid';
 import { AttendanceController } from '@/features/attendance/AttendanceController';
+import { LocationConfigController } from '@/features/location/LocationConfigController';
+import { LocationService } from '@/features/location/LocationService';
 import {
   forgetOrganisationData,
   type OrganisationCell,
 } from '@/features/organisation/organisationData';
+import { LastWorkplacePrecheck } from '@/features/workplace/LastWorkplacePrecheck';
+import { WorkplaceCheckController } from '@/features/workplace/WorkplaceCheckController';
 
 import { ControllerCells } from './ControllerCells';
 
@@ -24,6 +29,7 @@ export type Ports = {
   preferences: Preferences;
   uuid: UuidSource;
   connectivity: Connectivity;
+  location: LocationPort;
   clock?: Clock;
   timers?: Timers;
 };
@@ -36,6 +42,9 @@ export type ContainerOptions = {
 export type Controllers = {
   authControllerProvider: AuthController;
   attendanceProvider: AttendanceController;
+  locationConfigProvider: LocationConfigController;
+  workplaceCheckProvider: WorkplaceCheckController;
+  lastWorkplacePrecheckProvider: LastWorkplacePrecheck;
 };
 
 export type Container = ReturnType<typeof createContainer>;
@@ -70,6 +79,9 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   const queryClient = createQueryClient();
 
   const timers = ports.timers ?? systemTimers;
+  const locationService = new LocationService(ports.location, clock);
+  // Organisation data is kept per employee; the id is read when a cell is made, after sign-in.
+  const employeeId = () => cells.read('authControllerProvider').user?.employeeId ?? 0;
   const cells: ControllerCells<Controllers> = new ControllerCells<Controllers>({
     authControllerProvider: () => new AuthController(apiClient, sessionStore, preferences),
     attendanceProvider: (): AttendanceController =>
@@ -80,9 +92,18 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
         clock,
         timers,
         connectivity: ports.connectivity,
-        employeeId: cells.read('authControllerProvider').user?.employeeId ?? 0,
-        shareWorkplaceCheck: () => undefined,
+        employeeId: employeeId(),
+        shareWorkplaceCheck: (raw) => cells.read('workplaceCheckProvider').fromToday(raw),
       }),
+    locationConfigProvider: (): LocationConfigController =>
+      new LocationConfigController({
+        api: apiClient,
+        sessions: sessionStore,
+        preferences,
+        employeeId: employeeId(),
+      }),
+    workplaceCheckProvider: () => new WorkplaceCheckController(),
+    lastWorkplacePrecheckProvider: () => new LastWorkplacePrecheck(),
   });
 
   // The client learns of renewals and refusals through the auth controller's cell.
@@ -104,6 +125,7 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
     clock,
     timers,
     preferences,
+    locationService,
     sessionStore,
     apiClient,
     queryClient,

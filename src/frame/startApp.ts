@@ -1,6 +1,7 @@
 import { makeEnv, SIMULATOR_BASE_URL } from '@/core/env/Env';
 import { netInfoConnectivity } from '@/core/platform/connectivity/netInfoConnectivity';
 import { expoUuid } from '@/core/platform/expoUuid';
+import { platformLocation } from '@/core/platform/location/platformLocation';
 import { loadAsyncStoragePreferences } from '@/core/platform/preferences/asyncStoragePreferences';
 import { platformSecureStore } from '@/core/platform/secureStore/platformSecureStore';
 
@@ -20,6 +21,7 @@ export async function startApp(): Promise<Container> {
       preferences,
       uuid: expoUuid,
       connectivity: netInfoConnectivity,
+      location: platformLocation,
     },
     { env: envFromBuild() },
   );

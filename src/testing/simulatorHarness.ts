@@ -6,6 +6,7 @@ import type { ApiTimeouts } from '@/core/api/ApiClient';
 import { makeEnv } from '@/core/env/Env';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
+import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
 import { memoryPreferences } from '@/core/platform/preferences/Preferences';
 import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
 import { FakeTimers } from '@/core/platform/timers';
@@ -21,6 +22,7 @@ export type Phone = {
   clock: FakeClock;
   connectivity: FakeConnectivity;
   timers: FakeTimers;
+  location: FakeLocationPort;
 };
 
 /** The stores of one phone; a new container on the same phone is an app restart. */
@@ -31,10 +33,11 @@ export function newPhone(): Phone {
     clock: new FakeClock(new Date()),
     connectivity: new FakeConnectivity(),
     timers: new FakeTimers(),
+    location: new FakeLocationPort(),
   };
 }
 
-export function startApp(sim: Simulator, phone: Phone, timeouts?: Partial<ApiTimeouts>) {
+export function startApp(sim: { url: string }, phone: Phone, timeouts?: Partial<ApiTimeouts>) {
   return createContainer({ ...phone, uuid: randomUUID }, { env: makeEnv(sim.url), timeouts });
 }
 
@@ -45,11 +48,14 @@ export async function control<T = unknown>(
   path: string,
   body?: unknown,
 ): Promise<T> {
-  const reply = await fetch(`${sim.url}/__sim/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${sim.url}/__sim/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // A pooled connection to a simulator that has since restarted fails once; the retry is fresh.
+  const reply = await send().catch(send);
   if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
   const text = await reply.text();
   return (text ? JSON.parse(text) : undefined) as T;

@@ -49,6 +49,8 @@ export class AttendanceController {
   private cancelRetry: (() => void) | undefined;
   private readonly unsubscribe: () => void;
   private disposed = false;
+  /** The first refresh, started when the cell is made. */
+  readonly ready: Promise<void>;
 
   constructor(private readonly deps: AttendanceControllerDeps) {
     this.store = createStore<Loadable<AttendanceState>>(() => loaded(this.build()));
@@ -56,7 +58,7 @@ export class AttendanceController {
       if (connected) void this.sync();
     });
     deps.shareWorkplaceCheck(this.value?.today?.raw);
-    void this.refresh();
+    this.ready = this.refresh().catch(() => undefined);
   }
 
   get value(): AttendanceState | undefined {

@@ -1,0 +1,338 @@
+import { startTestSimulator } from '../testSimulator';
+import {
+  atOffice,
+  awayFromOffice,
+  event,
+  fix,
+  office,
+  rules,
+  send,
+  startDay,
+} from './attendanceTesting';
+
+import type { Today } from './attendanceTesting';
+import type { TestSimulator } from '../testSimulator';
+
+let sim: TestSimulator;
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('POST', 'reset'));
+
+// July: London is on summer time, so a local 09:00 is 08:00 UTC and a mix-up shows.
+const located = rules({
+  location: { enabled: true, outsideGeofencePolicy: 'Allow' },
+  workLocations: [office],
+  shift: { shiftStart: '09:00', shiftEnd: '17:30', lateGraceMinutes: 5, lateReasonRequired: true },
+});
+
+describe('the day, folded from the recorded actions', () => {
+  test('punch in, a lunch break and punch out give the state, totals, sessions and places', async () => {
+    const token = await startDay(sim, '2026-07-14T11:10:00Z', located);
+
+    const morning = await send(sim, token, [
+      event('PUNCH_IN', '2026-07-14T08:02:00Z', {
+        location: fix(atOffice, { accuracyMeters: 12 }),
+        lateReason: 'Bus',
+      }),
+      event('BREAK_START', '2026-07-14T11:00:00Z', {
+        breakType: 'Lunch',
+        location: fix(atOffice, { accuracyMeters: 20 }),
+      }),
+    ]);
+
+    expect(morning.results.map((r) => r.status)).toEqual(['Applied', 'Applied']);
+    expect(morning.today.attendance).toMatchObject({
+      date: '2026-07-14',
+      state: 'Break',
+      punchInAtUtc: '2026-07-14T08:02:00.000Z',
+      workMinutes: 178,
+      breakMinutes: 0,
+      currentSessionStartedAtUtc: '2026-07-14T11:00:00.000Z',
+      currentBreakType: 'Lunch',
+    });
+
+    await sim.control('POST', 'clock', { nowUtc: '2026-07-14T16:31:00Z' });
+    const evening = await send(sim, token, [
+      event('BREAK_END', '2026-07-14T11:30:00Z', { noLocationReason: 'PermissionDenied' }),
+      event('PUNCH_OUT', '2026-07-14T16:30:00Z', {
+        location: fix(awayFromOffice, { accuracyMeters: 8 }),
+        note: 'Finished the crane survey.',
+      }),
+    ]);
+
+    expect(evening.results.map((r) => r.location?.summary)).toEqual([
+      'No location: permission denied',
+      'Location recorded · Outside your work locations (1.2 km from Harbour Works HQ)',
+    ]);
+    const today = (await sim.get('attendance/today', token)).json as Today;
+    expect(today).toEqual(evening.today);
+    expect(today.attendance).toMatchObject({
+      state: 'Done',
+      punchInAtUtc: '2026-07-14T08:02:00.000Z',
+      punchOutAtUtc: '2026-07-14T16:30:00.000Z',
+      workMinutes: 478,
+      breakMinutes: 30,
+      currentSessionStartedAtUtc: null,
+      currentBreakType: null,
+      lateReasonRequired: false,
+      lateMinutesIfPunchedNow: 0,
+      shiftStart: '09:00',
+      shiftEnd: '17:30',
+      isLocked: false,
+      runningTask: null,
+    });
+    expect(today.attendance.sessions).toEqual([
+      {
+        type: 'Work',
+        startAtUtc: '2026-07-14T08:02:00.000Z',
+        endAtUtc: '2026-07-14T11:00:00.000Z',
+        durationMinutes: 178,
+        note: null,
+      },
+      {
+        type: 'Lunch',
+        startAtUtc: '2026-07-14T11:00:00.000Z',
+        endAtUtc: '2026-07-14T11:30:00.000Z',
+        durationMinutes: 30,
+        note: null,
+      },
+      {
+        type: 'Work',
+        startAtUtc: '2026-07-14T11:30:00.000Z',
+        endAtUtc: '2026-07-14T16:30:00.000Z',
+        durationMinutes: 300,
+        note: 'Finished the crane survey.',
+      },
+    ]);
+    expect(today.locations).toEqual([
+      expect.objectContaining({
+        event: 'Punch in',
+        geofenceStatus: 'Inside',
+        workLocation: 'Harbour Works HQ',
+        accuracyMeters: 12,
+        flags: [],
+        reviewStatus: 'None',
+      }),
+      expect.objectContaining({ event: 'Break start', geofenceStatus: 'Inside' }),
+      expect.objectContaining({
+        event: 'Break end',
+        capturedAtUtc: '2026-07-14T11:30:00.000Z',
+        geofenceStatus: 'Unknown',
+        workLocation: null,
+        accuracyMeters: null,
+      }),
+      expect.objectContaining({
+        event: 'Punch out',
+        geofenceStatus: 'Outside',
+        workLocation: null,
+        reviewStatus: 'Pending',
+      }),
+    ]);
+  });
+
+  test.each([
+    ['a mocked fix inside', fix(atOffice, { isMocked: true }), 'Inside', ['Mocked'], 'Pending'],
+    [
+      'a weak fix whose circle reaches the office',
+      fix(awayFromOffice, { accuracyMeters: 1200 }),
+      'Unknown',
+      ['WeakFix'],
+      'None',
+    ],
+    [
+      'a weak fix far away',
+      fix({ latitude: 51.6, longitude: -0.1276 }, { accuracyMeters: 300 }),
+      'Outside',
+      ['WeakFix'],
+      'Pending',
+    ],
+  ])('%s is judged and flagged for review', async (_, location, status, flags, review) => {
+    const token = await startDay(sim, '2026-07-14T08:10:00Z', located);
+
+    const { today } = await send(sim, token, [
+      event('PUNCH_IN', '2026-07-14T08:00:00Z', { location }),
+    ]);
+
+    expect(today.locations).toEqual([
+      expect.objectContaining({ geofenceStatus: status, flags, reviewStatus: review }),
+    ]);
+  });
+
+  test.each([
+    ['inside the grace minutes', '2026-07-14T08:04:00Z', false, 0],
+    ['past the grace minutes', '2026-07-14T08:17:30Z', true, 17],
+    ['before the shift', '2026-07-14T07:30:00Z', false, 0],
+  ])(
+    'before punching in %s, the day says how late a punch now would be',
+    async (_, now, required, minutes) => {
+      const token = await startDay(sim, now, located);
+
+      const today = (await sim.get('attendance/today', token)).json as Today;
+
+      expect(today.attendance).toMatchObject({
+        state: 'Out',
+        lateReasonRequired: required,
+        lateMinutesIfPunchedNow: minutes,
+      });
+    },
+  );
+
+  test("the day follows the organisation's time zone: 00:30 in London is still the day before in New York", async () => {
+    const token = await startDay(sim, '2026-07-14T23:30:00Z', {
+      organisations: [{ organisationId: 1, timeZone: 'America/New_York' }],
+    });
+
+    const { today } = await send(sim, token, [event('PUNCH_IN', '2026-07-14T23:20:00Z')]);
+
+    expect(today.attendance).toMatchObject({ date: '2026-07-14', state: 'In' });
+  });
+
+  test('actions of another employee never show in the day', async () => {
+    const token = await startDay(sim, '2026-07-14T09:00:00Z');
+    const ben = (await sim.signIn('ben', 'device-2')).accessToken;
+    await send(sim, token, [event('PUNCH_IN', '2026-07-14T08:30:00Z')]);
+
+    const forBen = (await sim.get('attendance/today', ben)).json as Today;
+
+    expect(forBen.attendance).toMatchObject({ state: 'Out', punchInAtUtc: null, sessions: [] });
+  });
+
+  test('a scenario can start the day with actions already recorded', async () => {
+    const token = await startDay(sim, '2026-07-14T10:00:00Z', {
+      events: [
+        { employeeId: 100, type: 'PUNCH_IN', capturedAtUtc: '2026-07-14T08:00:00Z' },
+        {
+          employeeId: 100,
+          type: 'BREAK_START',
+          capturedAtUtc: '2026-07-14T09:30:00Z',
+          breakType: 'Break',
+          breakReason: 'Doctor',
+        },
+      ],
+    });
+
+    const today = (await sim.get('attendance/today', token)).json as Today;
+
+    expect(today.attendance).toMatchObject({
+      state: 'Break',
+      workMinutes: 90,
+      currentBreakType: 'Other',
+      currentSessionStartedAtUtc: '2026-07-14T09:30:00.000Z',
+    });
+    expect(today.attendance.sessions[1]).toMatchObject({
+      type: 'Other',
+      endAtUtc: null,
+      durationMinutes: 30,
+      note: 'Doctor',
+    });
+  });
+
+  test('continuous tracking is reported while working, and paused on a break', async () => {
+    const token = await startDay(sim, '2026-07-14T10:00:00Z', {
+      ...rules({ location: { enabled: true, mode: 'Continuous', pauseDuringBreak: true } }),
+      events: [{ employeeId: 100, type: 'PUNCH_IN', capturedAtUtc: '2026-07-14T08:00:00Z' }],
+    });
+
+    const working = (await sim.get('attendance/today', token)).json as Today;
+    const onBreak = await send(sim, token, [
+      event('BREAK_START', '2026-07-14T09:59:00Z', { breakType: 'Tea' }),
+    ]);
+
+    expect(working.trackingActive).toBe(true);
+    expect(onBreak.today.trackingActive).toBe(false);
+  });
+});
+
+describe('history', () => {
+  const past = {
+    events: [
+      { employeeId: 100, type: 'PUNCH_IN', capturedAtUtc: '2026-07-13T08:20:00Z' },
+      { employeeId: 100, type: 'BREAK_START', capturedAtUtc: '2026-07-13T12:00:00Z' },
+      { employeeId: 100, type: 'BREAK_END', capturedAtUtc: '2026-07-13T12:45:00Z' },
+      { employeeId: 100, type: 'PUNCH_OUT', capturedAtUtc: '2026-07-13T16:20:00Z' },
+      { employeeId: 101, type: 'PUNCH_IN', capturedAtUtc: '2026-07-10T08:00:00Z' },
+    ],
+    history: [
+      { employeeId: 100, date: '2026-07-10', status: 'OnLeave' },
+      {
+        employeeId: 100,
+        date: '2026-07-09',
+        status: 'HalfDay',
+        workMinutes: 240,
+        breakMinutes: 0,
+        firstInAtUtc: '2026-07-09T08:00:00Z',
+        lastOutAtUtc: '2026-07-09T12:00:00Z',
+      },
+      { employeeId: 100, date: '2026-06-30', status: 'Absent' },
+    ],
+  };
+
+  test('lists the range newest first, from recorded actions and the days the ERP holds', async () => {
+    const token = await startDay(sim, '2026-07-14T09:00:00Z', { ...located, ...past });
+
+    const reply = await sim.get('attendance/history?from=2026-07-01&to=2026-07-14', token);
+
+    expect(reply.status).toBe(200);
+    expect(reply.json.days).toEqual([
+      {
+        date: '2026-07-13',
+        status: 'Present',
+        workMinutes: 435,
+        breakMinutes: 45,
+        isLate: true,
+        firstInAtUtc: '2026-07-13T08:20:00.000Z',
+        lastOutAtUtc: '2026-07-13T16:20:00.000Z',
+      },
+      {
+        date: '2026-07-10',
+        status: 'OnLeave',
+        workMinutes: 0,
+        breakMinutes: 0,
+        isLate: false,
+        firstInAtUtc: null,
+        lastOutAtUtc: null,
+      },
+      {
+        date: '2026-07-09',
+        status: 'HalfDay',
+        workMinutes: 240,
+        breakMinutes: 0,
+        isLate: false,
+        firstInAtUtc: '2026-07-09T08:00:00.000Z',
+        lastOutAtUtc: '2026-07-09T12:00:00.000Z',
+      },
+    ]);
+  });
+
+  test.each([
+    ['no "to"', 'from=2026-07-01'],
+    ['a date that does not exist', 'from=2026-02-30&to=2026-03-01'],
+    ['"from" after "to"', 'from=2026-07-14&to=2026-07-01'],
+    ['more than a year', 'from=2025-01-01&to=2026-07-14'],
+  ])('refuses a range with %s', async (_, query) => {
+    const token = await startDay(sim, '2026-07-14T09:00:00Z');
+
+    const reply = await sim.get(`attendance/history?${query}`, token);
+
+    expect(reply.status).toBe(400);
+    expect(reply.json.code).toBe('ValidationFailed');
+  });
+
+  test('the seed gives amira three weeks of past days of every kind', async () => {
+    const token = (await sim.signIn('amira')).accessToken;
+    const to = new Date().toISOString().slice(0, 10);
+    const from = new Date(Date.now() - 29 * 86_400_000).toISOString().slice(0, 10);
+
+    const reply = await sim.get(`attendance/history?from=${from}&to=${to}`, token);
+    const days = reply.json.days as { status: string; isLate: boolean }[];
+
+    expect(days.length).toBeGreaterThanOrEqual(14);
+    expect(new Set(days.map((d) => d.status))).toEqual(
+      new Set(['Present', 'WorkFromHome', 'HalfDay', 'OnLeave', 'Absent']),
+    );
+    expect(days.some((d) => d.isLate)).toBe(true);
+  });
+});

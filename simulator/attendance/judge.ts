@@ -1,0 +1,255 @@
+import { isLocked, lateness, loadDay, stateRefusal } from './day';
+import { describeDistance } from './geo';
+import { judgePlace } from './place';
+import {
+  acceptedVersion,
+  countDuplicate,
+  findEvent,
+  insertEvent,
+  insertRejection,
+} from './records';
+import { checkWorkplace } from './workplace';
+import { localDate } from './zone';
+
+import type { Refusal } from './day';
+import type { Place } from './place';
+import type { EventDetails, EventInput, Who } from './records';
+import type { Rules } from './rules';
+import type { Db } from '../db';
+
+// The verdict on one attendance action. Each action is judged at its own time against the
+// day as the actions before it left it, so a queue sent hours late gets the verdicts it
+// would have got at the moment it was made.
+
+export type EventResult = {
+  clientEventId: string;
+  status: 'Applied' | 'Duplicate' | 'Rejected';
+  code: string | null;
+  message: string | null;
+  details: Record<string, unknown>;
+  location: { summary: string } | null;
+  syncedLate: boolean;
+};
+
+/** Arrivals this long after the action are marked as sent late. */
+export const syncedLateAfterMs = 5 * 60_000;
+/** Phone clocks run a little fast or slow; beyond this an action dated ahead is refused. */
+const futureToleranceMs = 10 * 60_000;
+
+const zoneSuffix = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** An ISO 8601 instant; a text without a zone is UTC. */
+export function parseInstant(text: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i.test(text)) {
+    return null;
+  }
+  const ms = Date.parse(zoneSuffix.test(text) ? text : `${text}Z`);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+const given = (text: string | null | undefined) => {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
+export function detailsOf(input: EventInput): EventDetails {
+  return {
+    location: input.location ?? null,
+    noLocationReason: input.location ? null : (input.noLocationReason ?? null),
+    outsideReason: given(input.outsideReason),
+    lateReason: given(input.lateReason),
+    breakType: input.breakType ?? null,
+    breakReason: given(input.breakReason),
+    note: given(input.note),
+  };
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+function outsideDetails(place: Place): Record<string, unknown> {
+  return {
+    distanceText: place.distanceMeters === null ? '' : describeDistance(place.distanceMeters),
+    workLocation: place.nearestLocation ?? '',
+    distanceMeters: place.distanceMeters,
+  };
+}
+
+// What the employer's rules want of this action that it does not carry. Answerable codes
+// come back to the employee as a question; "OutsideWorkLocation" is a plain refusal.
+function ruleRefusal(
+  db: Db,
+  rules: Rules,
+  who: Who,
+  input: EventInput,
+  details: EventDetails,
+  place: Place,
+  date: string,
+  capturedMs: number,
+): Refusal | null {
+  const location = rules.location;
+  if (location.enabled) {
+    const notice = location.notice;
+    if (notice.required && acceptedVersion(db, who, 'location') !== notice.version) {
+      return {
+        code: 'LocationNoticeRequired',
+        message: 'Accept the location notice before your location is recorded.',
+        details: { version: notice.version },
+      };
+    }
+    if (location.requireLocationForPunch && !details.location) {
+      return {
+        code: 'LocationRequired',
+        message:
+          'Your employer needs your location for this action. Turn on location and try again.',
+        details: {},
+      };
+    }
+    if (place.geofenceStatus === 'Outside') {
+      const where = outsideDetails(place);
+      const away = `You are ${String(where.distanceText)} from ${String(where.workLocation)}.`;
+      if (location.outsideGeofencePolicy === 'Block') {
+        return {
+          code: 'OutsideWorkLocation',
+          message: `${away} Attendance can only be recorded at a work location.`,
+          details: where,
+        };
+      }
+      if (location.outsideGeofencePolicy === 'AskReason' && !details.outsideReason) {
+        return {
+          code: 'OutsideReasonRequired',
+          message: `${away} Say why you are working outside your work locations.`,
+          details: where,
+        };
+      }
+    }
+  }
+  if (input.type === 'PUNCH_IN' && rules.shift.lateReasonRequired && !details.lateReason) {
+    const late = lateness(rules, date, capturedMs);
+    if (late.late) {
+      return {
+        code: 'LateReasonRequired',
+        message: `You are ${plural(late.minutes, 'minute')} late for your ${rules.shift.shiftStart} shift. Say why you are late.`,
+        details: {
+          lateMinutes: late.minutes,
+          shiftStart: rules.shift.shiftStart,
+          lateGraceMinutes: rules.shift.lateGraceMinutes,
+        },
+      };
+    }
+  }
+  if (
+    input.type === 'BREAK_START' &&
+    rules.breaks.breakReasonRequired &&
+    (details.breakType ?? 'Break') === 'Break' &&
+    !details.breakReason
+  ) {
+    return { code: 'BreakReasonRequired', message: 'Give a reason for this break.', details: {} };
+  }
+  const note = rules.endOfDayNote;
+  const minLength = Math.max(1, note.minLength);
+  if (input.type === 'PUNCH_OUT' && note.required && (details.note ?? '').length < minLength) {
+    return {
+      code: 'EndOfDayNoteRequired',
+      message: `Write an end-of-day note of at least ${plural(minLength, 'character')} before punching out.`,
+      details: { minLength },
+    };
+  }
+  return null;
+}
+
+/** Checks every rule, then records the action (or the refusal). */
+export function judgeEvent(
+  db: Db,
+  rules: Rules,
+  who: Who,
+  input: EventInput,
+  deviceId: string | null,
+  nowMs: number,
+): EventResult {
+  const result = (
+    status: EventResult['status'],
+    extra: Partial<EventResult> = {},
+  ): EventResult => ({
+    clientEventId: input.clientEventId,
+    status,
+    code: null,
+    message: null,
+    details: {},
+    location: null,
+    syncedLate: false,
+    ...extra,
+  });
+
+  const earlier = findEvent(db, who.employeeId, input.clientEventId);
+  if (earlier) {
+    countDuplicate(db, earlier.id);
+    return result('Duplicate', {
+      message: 'This action was already recorded.',
+      location: earlier.place.summary === null ? null : { summary: earlier.place.summary },
+      syncedLate: earlier.syncedLate,
+    });
+  }
+
+  // The body schema has checked the form of the time already.
+  const capturedMs = parseInstant(input.capturedAtUtc) ?? nowMs;
+  const date = localDate(rules.timeZone, capturedMs);
+  const details = detailsOf(input);
+  const place = judgePlace(rules, details);
+  const day = loadDay(db, who, date);
+  const refusal =
+    (capturedMs > nowMs + futureToleranceMs
+      ? {
+          code: 'CapturedInFuture',
+          message: "This action is dated in the future. Check the phone's clock and try again.",
+          details: {},
+        }
+      : null) ??
+    (isLocked(db, who, date)
+      ? {
+          code: 'DayLocked',
+          message: 'That day is already closed in the ERP. Ask your manager to correct it.',
+          details: { date },
+        }
+      : null) ??
+    stateRefusal(day.state, input.type) ??
+    (day.lastMs !== null && capturedMs < day.lastMs
+      ? {
+          code: 'OutOfOrder',
+          message: 'This action is dated before the last action recorded for that day.',
+          details: {},
+        }
+      : null) ??
+    checkWorkplace(db, rules, input.type, details, capturedMs) ??
+    ruleRefusal(db, rules, who, input, details, place, date, capturedMs);
+
+  if (refusal) {
+    insertRejection(db, who.employeeId, {
+      organisationId: who.organisationId,
+      clientEventId: input.clientEventId,
+      type: input.type,
+      capturedMs,
+      receivedMs: nowMs,
+      code: refusal.code,
+      message: refusal.message,
+    });
+    return result('Rejected', refusal);
+  }
+
+  const syncedLate = nowMs - capturedMs > syncedLateAfterMs;
+  insertEvent(db, {
+    ...who,
+    clientEventId: input.clientEventId,
+    type: input.type,
+    capturedMs,
+    recordedMs: nowMs,
+    workDate: date,
+    deviceId,
+    details,
+    place,
+    syncedLate,
+  });
+  return result('Applied', {
+    location: place.summary === null ? null : { summary: place.summary },
+    syncedLate,
+  });
+}

@@ -1,0 +1,263 @@
+import { requireSession, signedInOf } from '../bearer';
+import { fail } from '../problem';
+import { optionalText } from '../requestBodies';
+import { sha256 } from '../secrets';
+import { dayJson, historyDays, loadDay } from './day';
+import { judgeEvent, parseInstant } from './judge';
+import { acceptedVersion, acceptNotice, eventTypes } from './records';
+import { rulesFor } from './rules';
+import { daysBetween, isCalendarDate, localDate } from './zone';
+
+import type { RunningTask } from './day';
+import type { EventInput, NoticeKind, Who } from './records';
+import type { Rules } from './rules';
+import type { SimContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export type AttendanceHooks = {
+  /** The task whose timer runs for the employee; the tasks area plugs in here. */
+  runningTask?(ctx: SimContext, who: Who): RunningTask | null;
+};
+
+type EventsBody = {
+  deviceId?: string | null;
+  platform?: string | null;
+  appVersion?: string | null;
+  events: EventInput[];
+};
+type NoticeBody = { version: number; deviceId?: string | null };
+type HistoryQuery = { from: string; to: string };
+
+export const maxEventsPerRequest = 50;
+const maxHistoryDays = 366;
+
+const reasonText = { type: ['string', 'null'], maxLength: 2000 } as const;
+
+const eventSchema = {
+  type: 'object',
+  required: ['clientEventId', 'type', 'capturedAtUtc'],
+  properties: {
+    clientEventId: { type: 'string', minLength: 1, maxLength: 200 },
+    type: { type: 'string', enum: [...eventTypes] },
+    capturedAtUtc: { type: 'string' },
+    location: {
+      type: ['object', 'null'],
+      required: ['latitude', 'longitude'],
+      properties: {
+        latitude: { type: 'number', minimum: -90, maximum: 90 },
+        longitude: { type: 'number', minimum: -180, maximum: 180 },
+        accuracyMeters: { type: ['number', 'null'], minimum: 0 },
+        capturedAtUtc: { type: ['string', 'null'] },
+        isMocked: { type: 'boolean' },
+      },
+    },
+    noLocationReason: {
+      type: ['string', 'null'],
+      enum: ['PermissionDenied', 'Unavailable', 'Timeout', null],
+    },
+    outsideReason: reasonText,
+    lateReason: reasonText,
+    breakType: { type: ['string', 'null'], enum: ['Tea', 'Lunch', 'Break', null] },
+    breakReason: reasonText,
+    note: reasonText,
+  },
+} as const;
+
+export const eventsBodySchema = {
+  type: 'object',
+  required: ['events'],
+  properties: {
+    deviceId: optionalText,
+    platform: optionalText,
+    appVersion: optionalText,
+    events: { type: 'array', items: eventSchema },
+  },
+} as const;
+
+const noticeBodySchema = {
+  type: 'object',
+  required: ['version'],
+  properties: { version: { type: 'integer' }, deviceId: optionalText },
+} as const;
+
+const datePattern = '^\\d{4}-\\d{2}-\\d{2}$';
+
+// Each endpoint answers for the employee and organisation of the token, and nobody else.
+function whoOf(ctx: SimContext, request: FastifyRequest): { who: Who; rules: Rules } {
+  const { session, user } = signedInOf(request);
+  if (user.employeeId === null) {
+    fail(403, 'NoEmployeeRecord', 'Your account has no employee record in the ERP.');
+  }
+  if (session.organisation_id === null) {
+    fail(403, 'NoOrganisation', 'Your account does not belong to an organisation.');
+  }
+  const who = { employeeId: user.employeeId, organisationId: session.organisation_id };
+  return { who, rules: rulesFor(ctx.db, who.organisationId, who.employeeId) };
+}
+
+function configJson(ctx: SimContext, rules: Rules, who: Who): Record<string, unknown> {
+  const location = rules.location;
+  const accepted = acceptedVersion(ctx.db, who, 'location');
+  const config = {
+    enabled: location.enabled,
+    mode: location.mode,
+    trackingIntervalMinutes: location.trackingIntervalMinutes,
+    minDistanceMeters: location.minDistanceMeters,
+    pauseDuringBreak: location.pauseDuringBreak,
+    requireLocationForPunch: location.requireLocationForPunch,
+    outsideGeofencePolicy: location.outsideGeofencePolicy,
+    accuracyLimitMeters: location.accuracyLimitMeters,
+    notice: {
+      text: location.notice.text,
+      version: location.notice.version,
+      required: location.notice.required,
+      accepted: accepted === location.notice.version,
+    },
+    workLocations: rules.workLocations.map(({ id, name, latitude, longitude, radiusMeters }) => ({
+      id,
+      name,
+      latitude,
+      longitude,
+      radiusMeters,
+    })),
+  };
+  // The tag covers the employee's acceptance too, so accepting the notice changes it.
+  return { ...config, eTag: sha256(JSON.stringify(config)).slice(0, 16) };
+}
+
+// "If-None-Match" may hold several tags, quoted or not, weak or strong.
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((part) =>
+      part
+        .trim()
+        .replace(/^W\//, '')
+        .replace(/^"(.*)"$/, '$1'),
+    )
+    .some((candidate) => candidate === tag || candidate === '*');
+}
+
+export function registerAttendanceRoutes(
+  api: FastifyInstance,
+  ctx: SimContext,
+  hooks: AttendanceHooks,
+): void {
+  const signedIn = { onRequest: requireSession(ctx) };
+
+  const today = (who: Who, rules: Rules) => {
+    const nowMs = ctx.clock.nowMs();
+    const day = loadDay(ctx.db, who, localDate(rules.timeZone, nowMs));
+    return dayJson(ctx.db, rules, who, day, nowMs, hooks.runningTask?.(ctx, who) ?? null);
+  };
+
+  api.get('/attendance/today', signedIn, async (request) => {
+    const { who, rules } = whoOf(ctx, request);
+    return today(who, rules);
+  });
+
+  api.post<{ Body: EventsBody }>(
+    '/attendance/events',
+    { ...signedIn, schema: { body: eventsBodySchema } },
+    async (request) => {
+      const { who, rules } = whoOf(ctx, request);
+      const { events, deviceId } = request.body;
+      if (events.length > maxEventsPerRequest) {
+        fail(
+          400,
+          'ValidationFailed',
+          `Send at most ${maxEventsPerRequest} events at a time; this request has ${events.length}.`,
+        );
+      }
+      events.forEach((event, index) => {
+        if (parseInstant(event.capturedAtUtc) === null) {
+          fail(
+            400,
+            'ValidationFailed',
+            `The member "events[${index}].capturedAtUtc" must be an ISO 8601 date-time.`,
+          );
+        }
+      });
+      const nowMs = ctx.clock.nowMs();
+      const results = ctx.db.transaction(() =>
+        events.map((event) => judgeEvent(ctx.db, rules, who, event, deviceId ?? null, nowMs)),
+      )();
+      return { results, today: today(who, rules) };
+    },
+  );
+
+  api.get<{ Querystring: HistoryQuery }>(
+    '/attendance/history',
+    {
+      ...signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['from', 'to'],
+          properties: {
+            from: { type: 'string', pattern: datePattern },
+            to: { type: 'string', pattern: datePattern },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { who, rules } = whoOf(ctx, request);
+      const { from, to } = request.query;
+      for (const [name, value] of [
+        ['from', from],
+        ['to', to],
+      ] as const) {
+        if (!isCalendarDate(value)) {
+          fail(400, 'ValidationFailed', `The query parameter "${name}" is not a calendar date.`);
+        }
+      }
+      const span = daysBetween(from, to);
+      if (span < 0) fail(400, 'ValidationFailed', '"from" must not be after "to".');
+      if (span >= maxHistoryDays) {
+        fail(400, 'ValidationFailed', `Ask for at most ${maxHistoryDays} days at a time.`);
+      }
+      return { days: historyDays(ctx.db, rules, who, from, to) };
+    },
+  );
+
+  api.get('/config', signedIn, async (request, reply) => {
+    const { who, rules } = whoOf(ctx, request);
+    const config = configJson(ctx, rules, who);
+    const tag = String(config.eTag);
+    reply.header('ETag', `"${tag}"`);
+    if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return config;
+  });
+
+  const noticeRoute = (path: string, notice: NoticeKind) =>
+    api.post<{ Body: NoticeBody }>(
+      path,
+      { ...signedIn, schema: { body: noticeBodySchema } },
+      async (request, reply) => {
+        const { who, rules } = whoOf(ctx, request);
+        const current =
+          notice === 'location' ? rules.location.notice.version : rules.workplace.notice.version;
+        if (request.body.version !== current) {
+          fail(
+            409,
+            'NoticeVersionMismatch',
+            `The notice has changed since you read it. Read version ${current} and accept it again.`,
+            { currentVersion: current },
+          );
+        }
+        acceptNotice(
+          ctx.db,
+          who,
+          notice,
+          current,
+          request.body.deviceId ?? null,
+          ctx.clock.nowMs(),
+        );
+        return reply.code(204).send();
+      },
+    );
+  noticeRoute('/location-notice/accept', 'location');
+  noticeRoute('/workplace-notice/accept', 'workplace');
+}

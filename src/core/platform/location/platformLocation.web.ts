@@ -1,0 +1,3 @@
+import { createExpoLocationPort } from './expoLocation';
+
+export const platformLocation = createExpoLocationPort({ web: true });

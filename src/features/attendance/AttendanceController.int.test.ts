@@ -1,0 +1,228 @@
+import { startSimulator } from '../../../simulator/server';
+
+import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
+import { PendingEvent, type AttendanceEventType } from './PendingEvent';
+
+import {
+  authScenario,
+  control,
+  newPhone,
+  PASSWORD,
+  requestLog,
+  startApp,
+  type Phone,
+  type Simulator,
+} from '@/testing/simulatorHarness';
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, control: true, quiet: true });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await control(sim, 'POST', 'reset');
+  await control(sim, 'POST', 'scenario', authScenario);
+});
+
+const today = { attendance: { date: '2026-03-10', state: 'In' } };
+
+/** Signs in and waits for the attendance cell's first refresh to finish. */
+async function attendanceOn(phone: Phone = newPhone()) {
+  const app = startApp(sim, phone);
+  await app.authController().signIn('amira', PASSWORD, true);
+  const attendance = app.cells.read('attendanceProvider');
+  await attendance.ready;
+  await control(sim, 'DELETE', 'requests');
+  return { app, attendance, phone };
+}
+
+async function settled(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+function action(phone: Phone, type: AttendanceEventType, minutesAgo = 0) {
+  return PendingEvent.create(
+    type,
+    () => crypto.randomUUID(),
+    new Date(phone.clock.now().getTime() - minutesAgo * 60_000),
+  );
+}
+
+async function sentEvents() {
+  return (
+    (await requestLog(sim))
+      // A request dropped before its body was read never reached the server.
+      .filter((request) => request.path === 'attendance/events' && request.body !== null)
+      .map((request) => (request.body as { events: { type: string }[] }).events.map((e) => e.type))
+  );
+}
+
+function replyWith(results: unknown[]) {
+  return { path: 'attendance/events', count: 1, status: 200, body: { results, today } };
+}
+
+describe('offline queue', () => {
+  it('keeps an action made offline and sends it on the retry or a connectivity change', async () => {
+    const { attendance, phone } = await attendanceOn();
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, drop: true });
+    const punch = action(phone, 'PUNCH_IN');
+    expect(await attendance.submit(punch)).toEqual({ kind: 'Queued' });
+    expect(attendance.value).toMatchObject({ offline: true, syncing: false });
+    expect(attendance.value?.state).toBe('In');
+    expect(phone.preferences.getString('attendance_queue:100')).toContain(punch.clientEventId);
+    expect(phone.timers.waiting).toEqual([30_000]);
+
+    phone.timers.fireAll();
+    await settled(() => attendance.value?.pending.length === 0);
+    expect(attendance.value?.offline).toBe(false);
+    const recorded = await control<{ events: { clientEventId: string; capturedAtUtc: string }[] }>(
+      sim,
+      'GET',
+      'attendance/events?employeeId=100',
+    );
+    expect(recorded.events).toEqual([
+      expect.objectContaining({
+        clientEventId: punch.clientEventId,
+        capturedAtUtc: punch.capturedAtUtc.toISOString(),
+      }),
+    ]);
+
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, drop: true });
+    await attendance.submit(action(phone, 'BREAK_START'));
+    phone.connectivity.change(true);
+    await settled(() => attendance.value?.pending.length === 0);
+  });
+
+  it('a restarted app finds the queue and the day it left', async () => {
+    const phone = newPhone();
+    const { attendance } = await attendanceOn(phone);
+    await control(sim, 'POST', 'faults', { path: 'attendance', count: 2, drop: true });
+    await attendance.submit(action(phone, 'PUNCH_IN'));
+    const restarted = await attendanceOn(phone);
+    expect(restarted.attendance.value?.pending.length).toBe(0);
+    expect(restarted.attendance.value?.today?.state).toBe('In');
+  });
+});
+
+describe('verdicts', () => {
+  it('holds the queue behind an answerable refusal and sends the answer last', async () => {
+    const { attendance, phone } = await attendanceOn();
+    const punch = action(phone, 'PUNCH_IN', 20);
+    const brk = action(phone, 'BREAK_START', 10);
+    await control(
+      sim,
+      'POST',
+      'faults',
+      replyWith([
+        {
+          clientEventId: punch.clientEventId,
+          status: 'Rejected',
+          code: 'LateReasonRequired',
+          message: 'Say why.',
+          details: { lateMinutes: 12 },
+        },
+      ]),
+    );
+    expect(await attendance.submit(punch)).toEqual({
+      kind: 'Refused',
+      code: 'LateReasonRequired',
+      message: 'Say why.',
+      details: { lateMinutes: 12 },
+      answerable: true,
+    });
+    expect(await attendance.submit(brk)).toEqual({ kind: 'Queued' });
+    expect(await sentEvents()).toEqual([['PUNCH_IN']]);
+    expect(attendance.value?.attention).toBe(punch);
+
+    punch.lateReason = 'Train delayed';
+    await control(sim, 'DELETE', 'requests');
+    expect(await attendance.submit(punch)).toMatchObject({ kind: 'Applied' });
+    expect(await sentEvents()).toEqual([['BREAK_START', 'PUNCH_IN']]);
+    expect(attendance.value?.pending).toEqual([]);
+  });
+
+  it('drops a plain refusal with a notice, ignores unknown ids, keeps actions without a result', async () => {
+    const { attendance, phone } = await attendanceOn();
+    const out = action(phone, 'PUNCH_OUT', 5);
+    const kept = action(phone, 'BREAK_END', 4);
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 2, drop: true });
+    await attendance.submit(out);
+    await attendance.submit(kept);
+    await control(
+      sim,
+      'POST',
+      'faults',
+      replyWith([
+        { clientEventId: 'someone-else', status: 'Applied' },
+        {
+          clientEventId: out.clientEventId,
+          status: 'Rejected',
+          code: 'DayClosed',
+          message: 'The day is closed.',
+        },
+      ]),
+    );
+    expect(await attendance.sync()).toBeUndefined();
+    expect(attendance.value?.pending).toEqual([kept]);
+    expect(attendance.value?.message).toBe('Punch out not recorded: The day is closed.');
+  });
+
+  it('reports Duplicate as recorded', async () => {
+    const { attendance, phone } = await attendanceOn();
+    const punch = action(phone, 'PUNCH_IN');
+    await control(
+      sim,
+      'POST',
+      'faults',
+      replyWith([
+        {
+          clientEventId: punch.clientEventId,
+          status: 'Duplicate',
+          location: { summary: 'Inside HQ' },
+        },
+      ]),
+    );
+    expect(await attendance.submit(punch)).toEqual({
+      kind: 'Applied',
+      summary: 'Inside HQ',
+      syncedLate: false,
+    });
+  });
+});
+
+describe('failed syncs leave the queue as it was', () => {
+  it.each([
+    ['an unreadable reply', { invalidJson: true }, { kind: 'Queued' }, UNREADABLE_SYNC_MESSAGE],
+    [
+      'a reply without the day',
+      { status: 200, body: { results: [] } },
+      { kind: 'Queued' },
+      UNREADABLE_SYNC_MESSAGE,
+    ],
+    [
+      'a server error for the whole request',
+      { status: 500, body: { code: 'ServerError', detail: 'Try later.' } },
+      { kind: 'Refused', code: 'ServerError', message: 'Try later.', answerable: false },
+      'Try later.',
+    ],
+  ])('after %s', async (_, fault, outcome, message) => {
+    const { attendance, phone } = await attendanceOn();
+    const punch = action(phone, 'PUNCH_IN');
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, ...fault });
+    expect(await attendance.submit(punch)).toMatchObject(outcome);
+    expect(attendance.value?.pending).toEqual([punch]);
+    expect(attendance.value?.message).toBe(message);
+    expect(phone.preferences.getString('attendance_queue:100')).toContain(punch.clientEventId);
+  });
+
+  it('runs one sync at a time', async () => {
+    const { attendance, phone } = await attendanceOn();
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, delayMs: 200 });
+    const first = attendance.submit(action(phone, 'PUNCH_IN'));
+    expect(await attendance.sync()).toBeUndefined();
+    await first;
+    expect((await sentEvents()).length).toBe(1);
+  });
+});
