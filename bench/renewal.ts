@@ -1,0 +1,33 @@
+// Renewal budget: 100 requests fired at once with an access token about to run out cause
+// exactly one renewal.
+import { startSimulator } from '../simulator/server';
+import {
+  authScenario,
+  control,
+  newPhone,
+  PASSWORD,
+  requestLog,
+  startApp,
+} from '../src/testing/simulatorHarness';
+
+export async function benchRenewal(): Promise<string> {
+  const sim = await startSimulator({ port: 0, control: true, quiet: true });
+  try {
+    await control(sim, 'POST', 'scenario', authScenario);
+    const phone = newPhone();
+    const app = startApp(sim, phone);
+    await app.authController().signIn('amira', PASSWORD, false);
+    const expiry = app.sessionStore.current!.accessTokenExpiresUtc.getTime();
+    const soon = new Date(expiry - 30_000);
+    phone.clock.set(soon);
+    await control(sim, 'POST', 'clock', { nowUtc: soon.toISOString() });
+    await control(sim, 'DELETE', 'requests');
+    const started = performance.now();
+    await Promise.all(Array.from({ length: 100 }, () => app.apiClient.get('me')));
+    const wallMs = performance.now() - started;
+    const renewals = (await requestLog(sim)).filter((r) => r.path === 'auth/refresh').length;
+    return `renewal: 100 requests with an expiring token, ${renewals} renewal (expected 1), ${wallMs.toFixed(0)} ms`;
+  } finally {
+    await sim.close();
+  }
+}
