@@ -12,9 +12,38 @@ import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore
 import { FakeTimers } from '@/core/platform/timers';
 import { createContainer } from '@/frame/container';
 
-import { type startSimulator } from '../../simulator/server';
+import { startSimulator } from '../../simulator/server';
 
 export type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+
+/**
+ * One simulator for a test file: started before its tests, closed after them, and reset to the
+ * scenario before each test (none: the seed). Reads go to the running simulator.
+ */
+export function simulatorForTests(scenario?: () => object): Simulator {
+  let current: Simulator | undefined;
+  const running = () => {
+    if (!current) throw new Error('the simulator is not running');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startSimulator({ port: 0, control: true, quiet: true });
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    await control(running(), 'POST', 'reset');
+    if (scenario) await control(running(), 'POST', 'scenario', scenario());
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get port() {
+      return running().port;
+    },
+    close: () => running().close(),
+  };
+}
 
 export type Phone = {
   secureStore: MemorySecureStore;

@@ -6,22 +6,13 @@ import {
   requestLog,
   startApp,
   type Phone,
-  type Simulator,
+  simulatorForTests,
 } from '@/testing/simulatorHarness';
 
 import { ApiException } from './ApiException';
 import { startSimulator } from '../../../simulator/server';
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, control: true, quiet: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-  await control(sim, 'POST', 'scenario', authScenario);
-});
+const sim = simulatorForTests(() => authScenario);
 
 async function signedInApp(phone: Phone = newPhone(), timeouts = {}) {
   const app = startApp(sim, phone, timeouts);

@@ -6,24 +6,14 @@ import {
   requestLog,
   startApp,
   type Phone,
-  type Simulator,
+  simulatorForTests,
 } from '@/testing/simulatorHarness';
 
-import { startSimulator } from '../../../simulator/server';
 import { ApiException } from '../api/ApiException';
 
 import type { AuthState } from './AuthState';
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, control: true, quiet: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-  await control(sim, 'POST', 'scenario', authScenario);
-});
+const sim = simulatorForTests(() => authScenario);
 
 /** Starts the app on a phone and waits until the stored session has been read. */
 async function openApp(phone: Phone) {

@@ -1,8 +1,3 @@
-import { startSimulator } from '../../../simulator/server';
-
-import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
-import { PendingEvent, type AttendanceEventType } from './PendingEvent';
-
 import {
   authScenario,
   control,
@@ -11,19 +6,13 @@ import {
   requestLog,
   startApp,
   type Phone,
-  type Simulator,
+  simulatorForTests,
 } from '@/testing/simulatorHarness';
 
-let sim: Simulator;
+import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
+import { PendingEvent, type AttendanceEventType } from './PendingEvent';
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, control: true, quiet: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-  await control(sim, 'POST', 'scenario', authScenario);
-});
+const sim = simulatorForTests(() => authScenario);
 
 const today = { attendance: { date: '2026-03-10', state: 'In' } };
 

@@ -1,27 +1,19 @@
-import { startSimulator } from '../../../simulator/server';
-
-import { DayClock } from './DayClock';
-
 import {
   authScenario,
   control,
   newPhone,
   PASSWORD,
   startApp,
-  type Simulator,
+  simulatorForTests,
 } from '@/testing/simulatorHarness';
 
-let sim: Simulator;
+import { DayClock } from './DayClock';
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, control: true, quiet: true });
-});
-afterAll(() => sim.close());
+const sim = simulatorForTests();
 
 const MIN = 60_000;
 
 it('shows the clocks the server counts for a day of recorded actions', async () => {
-  await control(sim, 'POST', 'reset');
   await control(sim, 'POST', 'scenario', {
     ...authScenario,
     attendance: {
@@ -49,7 +41,11 @@ it('shows the clocks the server counts for a day of recorded actions', async () 
     [true, 150],
   ]);
   const clock = new DayClock(state, now);
-  expect([clock.worked, clock.breaks, clock.currentBreak]).toEqual([330 * MIN, 30 * MIN, undefined]);
+  expect([clock.worked, clock.breaks, clock.currentBreak]).toEqual([
+    330 * MIN,
+    30 * MIN,
+    undefined,
+  ]);
 
   // The app's running clock agrees with the server's count once the session is closed.
   await control(sim, 'POST', 'clock', { nowUtc: '2026-03-10T17:00:00Z' });

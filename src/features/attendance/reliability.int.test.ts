@@ -6,10 +6,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startSimulator } from '../../../simulator/server';
-
-import { PendingEvent } from './PendingEvent';
-
 import {
   authScenario,
   control,
@@ -19,6 +15,9 @@ import {
   type Phone,
   type Simulator,
 } from '@/testing/simulatorHarness';
+
+import { PendingEvent } from './PendingEvent';
+import { startSimulator } from '../../../simulator/server';
 
 const SEED = 20261219;
 const ACTIONS_PER_EMPLOYEE = Number(process.env.RELIABILITY_ACTIONS ?? 180);

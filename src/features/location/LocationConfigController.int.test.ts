@@ -8,35 +8,22 @@ import {
   requestLog,
   startApp,
   type Phone,
-  type Simulator,
+  simulatorForTests,
 } from '@/testing/simulatorHarness';
 
 import { LocationConfig } from './LocationConfig';
 import { LocationConfigController, locationConfigKey } from './LocationConfigController';
-import { startSimulator } from '../../../simulator/server';
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, control: true, quiet: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-  await control(
-    sim,
-    'POST',
-    'scenario',
-    locationScenario({
-      location: {
-        enabled: true,
-        outsideGeofencePolicy: 'Block',
-        notice: { text: 'We record where you punch.', version: 2, required: true },
-      },
-      workLocations: [headOffice],
-    }),
-  );
-});
+const sim = simulatorForTests(() =>
+  locationScenario({
+    location: {
+      enabled: true,
+      outsideGeofencePolicy: 'Block',
+      notice: { text: 'We record where you punch.', version: 2, required: true },
+    },
+    workLocations: [headOffice],
+  }),
+);
 
 const KEY = locationConfigKey(100);
 

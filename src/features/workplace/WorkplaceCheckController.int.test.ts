@@ -1,18 +1,17 @@
 import { headOffice, locationScenario } from '@/testing/locationScenario';
-import { control, newPhone, PASSWORD, startApp, type Simulator } from '@/testing/simulatorHarness';
+import {
+  control,
+  newPhone,
+  PASSWORD,
+  startApp,
+  simulatorForTests,
+} from '@/testing/simulatorHarness';
 
 import { precheckWorkplace } from './precheckWorkplace';
 import { WorkplaceCheck } from './WorkplaceCheck';
 import { WorkplaceCheckController } from './WorkplaceCheckController';
-import { startSimulator } from '../../../simulator/server';
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, control: true, quiet: true });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', 'reset'));
+const sim = simulatorForTests();
 
 async function dayReply(rules: Parameters<typeof locationScenario>[0], onOfficeNetwork = false) {
   await control(sim, 'POST', 'scenario', locationScenario(rules));
