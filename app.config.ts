@@ -1,6 +1,7 @@
+import appInfo from './src/core/env/appInfo.json';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appInfo from './src/core/env/appInfo.json';
 
 // Cleartext HTTP is only for development builds talking to the simulator on this machine;
 // release builds speak HTTPS to the ERP.

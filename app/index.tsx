@@ -1,1 +1,1 @@
-export { ComingSoonScreen as default } from '@/frame/ComingSoonScreen';
+export { StartRedirect as default } from '@/frame/StartRedirect';

@@ -1,27 +1,41 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from './ContainerContext';
+import { theme } from '@/core/theme';
+import { EmptyView, PageHeader } from '@/core/widgets';
 
-/** Stands in for the sign-in and shell screens until they are built. */
-export function ComingSoonScreen() {
-  const container = useContainer();
-  const auth = useStore(container.authController().store);
-  const who = auth.type === 'SignedIn' ? `Signed in as ${auth.user.name}` : auth.type;
+import type { ReactNode } from 'react';
+
+export type ComingSoonScreenProps = {
+  title: string;
+  /** A page pushed over the shell gets a "Back" button. */
+  back?: boolean;
+  /** What the page will be, in one line; says it is coming. */
+  message?: string;
+  children?: ReactNode;
+};
+
+/** Holds the place of a page that is not built yet, and says so. */
+export function ComingSoonScreen({
+  title,
+  back = false,
+  message = 'This page is coming soon.',
+  children,
+}: ComingSoonScreenProps) {
+  const top = useSafeAreaInsets().top;
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Tallisk ERP</Text>
-      <Text style={styles.line}>The sign-in screens are coming soon.</Text>
-      <Text style={styles.line} testID="auth-state">
-        {who}
-      </Text>
-      <Text style={styles.line}>ERP: {container.env.baseUrl}</Text>
-    </View>
+    <ScrollView
+      style={theme.page}
+      contentContainerStyle={[styles.content, { paddingTop: top + 16 }]}
+      testID="coming-soon"
+    >
+      <PageHeader title={title} back={back} />
+      <EmptyView icon="construction" message={message} testID="coming-soon-message" />
+      {children}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E1726' },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', marginBottom: 12 },
-  line: { color: '#C9D3DF', fontSize: 15, marginTop: 6 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24 },
 });

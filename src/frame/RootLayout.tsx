@@ -1,37 +1,46 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ContainerContext } from './ContainerContext';
+import { palette, themeFonts } from '@/core/theme';
+
+import { _Splash } from './Splash';
 import { startApp } from './startApp';
+import { TalliskErpApp } from './TalliskErpApp';
 
 import type { Container } from './container';
 
-/** Starts the services once, then shows the routes inside the container's providers. */
+// The icon font loads with the typefaces, so no icon pops in after the first page shows.
+const APP_FONTS = { ...themeFonts, ...MaterialIcons.font };
+
+/** Starts the services and loads the fonts, then shows the root view. */
 export function RootLayout() {
   const [container, setContainer] = useState<Container>();
+  const [areFontsLoaded, fontError] = useFonts(APP_FONTS);
+  const areFontsReady = areFontsLoaded || fontError !== null;
 
   useEffect(() => {
-    void startApp().then(setContainer);
+    let isLive = true;
+    void startApp().then((made) => {
+      if (isLive) setContainer(made);
+    });
+    return () => {
+      isLive = false;
+    };
   }, []);
 
-  if (!container) {
-    return (
-      <View style={styles.splash}>
-        <ActivityIndicator color="#6FB1EE" />
-      </View>
-    );
-  }
+  if (container && areFontsReady) return <TalliskErpApp container={container} />;
   return (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <Slot />
-      </QueryClientProvider>
-    </ContainerContext.Provider>
+    <>
+      <StatusBar style="light" />
+      {/* Until the typefaces are in, the brand name would show in the wrong face. */}
+      {areFontsReady ? <_Splash /> : <View style={styles.dark} testID="app-starting" />}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0E1726' },
+  dark: { flex: 1, backgroundColor: palette.ink },
 });

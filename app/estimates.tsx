@@ -1,0 +1,1 @@
+export { EstimateRequestsScreen as default } from '@/frame/placeholderScreens';

@@ -1,0 +1,1 @@
+export { OrganisationPickerScreen as default } from '@/features/organisation/OrganisationPickerScreen';

@@ -1,0 +1,1 @@
+export { MyReportScreen as default } from '@/frame/placeholderScreens';

@@ -1,0 +1,1 @@
+export { RotaWeekScreen as default } from '@/frame/placeholderScreens';

@@ -1,0 +1,1 @@
+export { RotaRequestsScreen as default } from '@/frame/placeholderScreens';

@@ -1,0 +1,1 @@
+export { RotaShiftScreen as default } from '@/frame/placeholderScreens';

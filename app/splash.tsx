@@ -1,0 +1,1 @@
+export { _Splash as default } from '@/frame/Splash';

@@ -1,0 +1,240 @@
+// The journeys through the web build against the simulator, one browser context each.
+import { AMIRA, BEN, HARBOUR, NORTHGATE, PASSWORD, RIVERSIDE, scenario } from './scenarios';
+import { fillSignIn, goToTab, open, plantWaitingActions, restart, signIn } from './support/app';
+import {
+  check,
+  expectGone,
+  expectPath,
+  expectShown,
+  expectText,
+  expectValue,
+  pathOf,
+  waitUntil,
+} from './support/expect';
+
+import type { SimControl } from './support/simControl';
+import type { Page } from 'playwright-core';
+
+export type JourneyContext = {
+  page: Page;
+  /** Another phone: a page in a browser context of its own, closed with the journey. */
+  newPhone(): Promise<Page>;
+  sim: SimControl;
+  /** Where the web build is served. */
+  appUrl: string;
+};
+
+export type Journey = {
+  title: string;
+  scenario: unknown;
+  run(journey: JourneyContext): Promise<void>;
+};
+
+const WRONG_DETAILS = 'Those sign-in details did not work. Check them and try again.';
+const OFFLINE = 'No connection to the ERP. Check your internet and try again.';
+const SESSION_ENDED = 'Your sign-in has ended. Sign in again.';
+
+export const journeys: Journey[] = [
+  {
+    title: 'one organisation: sign in to home; a reload keeps only a remembered sign-in',
+    scenario,
+    async run({ page, newPhone, appUrl }) {
+      await open(page, appUrl, '/');
+      await expectPath(page, '/login');
+      await signIn(page, AMIRA.email, PASSWORD, true);
+      await expectPath(page, '/home');
+      await expectShown(page, 'bottom-bar');
+      check(
+        (await page.getByTestId('tab-home').getAttribute('aria-selected')) === 'true',
+        'the home tab should be the selected one',
+      );
+      await restart(page);
+      await expectPath(page, '/home');
+      await expectShown(page, 'bottom-bar');
+
+      // Another phone, this time without "Keep me signed in".
+      const other = await newPhone();
+      await open(other, appUrl, '/login');
+      await signIn(other, AMIRA.userName, PASSWORD, false);
+      await expectPath(other, '/home');
+      await restart(other);
+      await expectPath(other, '/login');
+      await expectGone(other, 'login-error');
+    },
+  },
+  {
+    title: 'three organisations: held on the picker, then the remembered one at the next sign-in',
+    scenario,
+    async run({ page, sim, appUrl }) {
+      await open(page, appUrl, '/login');
+      await signIn(page, BEN.email, PASSWORD);
+      await expectPath(page, '/organisation');
+      await expectShown(page, 'organisation-log-out');
+      for (const path of ['/home', '/tasks/5', '/login', '/profile', '/rota']) {
+        await open(page, appUrl, path);
+        await expectPath(page, '/organisation');
+      }
+      // The light accent carries ink initials; the dark ones white.
+      const initialsColour = (id: number) =>
+        page
+          .getByTestId(`organisation-${id}-tile-initials`)
+          .evaluate((element) => getComputedStyle(element).color);
+      check((await initialsColour(NORTHGATE.id)) === 'rgb(14, 23, 38)', 'ink initials on yellow');
+      check((await initialsColour(RIVERSIDE.id)) === 'rgb(255, 255, 255)', 'white on green');
+
+      await page.getByTestId(`organisation-${RIVERSIDE.id}`).click();
+      await expectPath(page, '/home');
+      await goToTab(page, 'profile');
+      await expectText(page, 'profile-organisation', RIVERSIDE.name);
+
+      await page.getByTestId('profile-log-out').click();
+      await expectPath(page, '/login');
+      const switchesBefore = (await sim.requests('auth/switch-organisation')).length;
+      await signIn(page, BEN.userName, PASSWORD);
+      await expectPath(page, '/home');
+      const switches = (await sim.requests('auth/switch-organisation')).slice(switchesBefore);
+      check(
+        switches.length === 1 &&
+          (switches[0]?.body as { tenantId?: number }).tenantId === RIVERSIDE.id,
+        `the sign-in should switch to the remembered organisation at once: ${JSON.stringify(switches)}`,
+      );
+      await goToTab(page, 'profile');
+      await expectText(page, 'profile-organisation', RIVERSIDE.name);
+    },
+  },
+  {
+    title: 'switching from the profile: the message, and the page closes',
+    scenario,
+    async run({ page, appUrl }) {
+      await open(page, appUrl, '/login');
+      await signIn(page, BEN.email, PASSWORD);
+      await expectPath(page, '/organisation');
+      await page.getByTestId('organisation-1').click();
+      await expectPath(page, '/home');
+      await goToTab(page, 'profile');
+      await page.getByTestId('profile-switch').click();
+      await expectPath(page, '/organisation');
+      await expectShown(page, 'organisation-back');
+      await expectShown(page, 'organisation-1-current');
+      await expectGone(page, 'organisation-log-out');
+      await page.getByTestId(`organisation-${NORTHGATE.id}`).click();
+      await expectPath(page, '/profile');
+      await expectText(page, 'short-message-text', `Now working in ${NORTHGATE.name}.`);
+      await expectText(page, 'profile-organisation', NORTHGATE.name);
+      // "Back" leaves the picker without a change.
+      await page.getByTestId('profile-switch').click();
+      await expectShown(page, `organisation-${NORTHGATE.id}-current`);
+      await page.getByTestId('organisation-back').click();
+      await expectPath(page, '/profile');
+      await expectText(page, 'profile-organisation', NORTHGATE.name);
+    },
+  },
+  {
+    title: 'switching with attendance actions still waiting asks first; Cancel changes nothing',
+    scenario,
+    async run({ page, sim, appUrl }) {
+      // Two actions this phone could not send yet, and an ERP that will not take them today.
+      await plantWaitingActions(page, BEN.employeeId, ['BREAK_START', 'BREAK_END']);
+      await sim.fault({ path: 'attendance/events', drop: true, count: 100 });
+      await open(page, appUrl, '/login');
+      await signIn(page, BEN.email, PASSWORD);
+      await page.getByTestId(`organisation-${HARBOUR.id}`).click();
+      await expectPath(page, '/home');
+      await goToTab(page, 'profile');
+      await page.getByTestId('profile-switch').click();
+      await expectShown(page, 'organisation-back');
+
+      await page.getByTestId(`organisation-${NORTHGATE.id}`).click();
+      await expectText(
+        page,
+        'switch-dialog-text',
+        "2 attendance actions have not reached the ERP yet. They stay on this phone and are sent when you're back in Harbour Works.",
+      );
+      const switchesBefore = (await sim.requests('auth/switch-organisation')).length;
+      await page.getByTestId('switch-dialog-cancel').click();
+      await expectGone(page, 'switch-dialog');
+      await expectPath(page, '/organisation');
+      await expectShown(page, `organisation-${HARBOUR.id}-current`);
+      check(
+        (await sim.requests('auth/switch-organisation')).length === switchesBefore,
+        'Cancel must not switch',
+      );
+
+      await page.getByTestId(`organisation-${NORTHGATE.id}`).click();
+      await page.getByTestId('switch-dialog-switch').click();
+      await expectPath(page, '/profile');
+      await expectText(page, 'short-message-text', `Now working in ${NORTHGATE.name}.`);
+      await expectText(page, 'profile-organisation', NORTHGATE.name);
+    },
+  },
+  {
+    title: 'refusals: wrong password and no connection keep the fields',
+    scenario,
+    async run({ page, sim, appUrl }) {
+      await open(page, appUrl, '/login');
+      await page.getByTestId('login-submit').click();
+      await expectText(page, 'login-identifier-error', 'Enter your work email or mobile number.');
+      await expectText(page, 'login-password-error', 'Enter your password.');
+
+      await signIn(page, AMIRA.email, 'not-the-password');
+      await expectText(page, 'login-error', WRONG_DETAILS);
+      await expectValue(page, 'login-identifier', AMIRA.email);
+      await expectValue(page, 'login-password', 'not-the-password');
+
+      // Chromium sends a POST again once when its connection drops unanswered, so drop both.
+      await sim.fault({ path: 'auth/login', drop: true, count: 2 });
+      await fillSignIn(page, AMIRA.email, PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await expectText(page, 'login-error', OFFLINE);
+      await expectValue(page, 'login-identifier', AMIRA.email);
+      await expectValue(page, 'login-password', PASSWORD);
+      await expectPath(page, '/login');
+
+      // The code sign-in and the reset open over the page and come back to it unchanged.
+      await page.getByTestId('login-forgot').click();
+      await expectShown(page, 'login-reset-page');
+      await page.getByTestId('login-reset-page-header-back').click();
+      await expectGone(page, 'login-reset-page');
+      await page.getByTestId('login-use-phone').click();
+      await expectShown(page, 'login-phone-page');
+      await page.getByTestId('login-phone-page-header-back').click();
+      await expectGone(page, 'login-phone-page');
+      await expectPath(page, '/login');
+      await expectValue(page, 'login-identifier', AMIRA.email);
+      await expectText(page, 'login-error', OFFLINE);
+    },
+  },
+  {
+    title: 'deep links: signed out to the sign-in page, signed in away from it',
+    scenario,
+    async run({ page, appUrl }) {
+      await open(page, appUrl, '/tasks/5');
+      await expectPath(page, '/login');
+      await signIn(page, AMIRA.email, PASSWORD);
+      await expectPath(page, '/home');
+      await open(page, appUrl, '/login');
+      await expectPath(page, '/home');
+    },
+  },
+  {
+    title: 'a refused renewal ends the sign-in with its message',
+    scenario,
+    async run({ page, sim, appUrl }) {
+      await open(page, appUrl, '/login');
+      await signIn(page, AMIRA.email, PASSWORD);
+      await expectPath(page, '/home');
+      await sim.expireTokens('all');
+      // After a restart the shell's first requests meet the expired tokens.
+      await restart(page);
+      await expectPath(page, '/login', 15_000);
+      await expectText(page, 'login-error', SESSION_ENDED);
+      const renewals = await sim.requests('auth/refresh');
+      check(renewals.length >= 1, 'the app should have tried to renew');
+      check(pathOf(page) === '/login', 'still on the sign-in page');
+      await waitUntil(
+        async () => (await page.getByTestId('login-identifier').inputValue()) === '',
+        () => 'the sign-in page starts empty',
+      );
+    },
+  },
+];

@@ -1,0 +1,51 @@
+// Everything the journeys run against: the simulator with its control API, the web export built
+// for it and served, and a headless Chromium.
+import { join, resolve } from 'node:path';
+
+import { launchChromium } from './browser';
+import { serveStatic, type StaticSite } from './staticServer';
+import { exportWeb } from './webExport';
+import { startSimulator, type RunningSimulator } from '../../simulator/server';
+
+import type { Browser } from 'playwright-core';
+
+export const REPO = resolve(__dirname, '..', '..');
+const EXPORT_DIR = join(REPO, 'dist', 'e2e-web');
+// A steady port lets the export reuse its cache from one run to the next.
+const PREFERRED_SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8797);
+
+export type Stack = {
+  sim: RunningSimulator;
+  site: StaticSite;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+export async function startStack(log: (line: string) => void): Promise<Stack> {
+  const sim = await startSimulator({ port: PREFERRED_SIM_PORT, control: true, quiet: true }).catch(
+    () => startSimulator({ port: 0, control: true, quiet: true }),
+  );
+  let site: StaticSite | undefined;
+  try {
+    const started = Date.now();
+    await exportWeb(REPO, sim.url, EXPORT_DIR);
+    log(`web export for ${sim.url} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    site = await serveStatic(EXPORT_DIR);
+    const browser = await launchChromium();
+    const served = site;
+    return {
+      sim,
+      site: served,
+      browser,
+      close: async () => {
+        await browser.close();
+        await served.close();
+        await sim.close();
+      },
+    };
+  } catch (error) {
+    await site?.close();
+    await sim.close();
+    throw error;
+  }
+}

@@ -1,0 +1,290 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { ApiException } from '@/core/api/ApiException';
+import type { Organisation } from '@/core/auth/Organisation';
+import { palette, serif, theme, toneColours, ui } from '@/core/theme';
+import { BrandMark, Note, showMessage, SquareButton, StatusChip, TextButton } from '@/core/widgets';
+import { HOME_PATH } from '@/frame/authRedirect';
+import { useContainer } from '@/frame/ContainerContext';
+
+import { OrganisationTile } from './OrganisationTile';
+import { refusalText, switchQuestion } from './switchQuestion';
+
+const ACCENT = '#6FB1EE';
+const GENERIC_FAILURE = 'Something went wrong. Try again.';
+
+type Question = { text: string; answer: (isSwitch: boolean) => void };
+
+/** Picks the organisation to work in: the first choice after sign-in, or a later switch. */
+export function OrganisationPickerScreen() {
+  const container = useContainer();
+  const auth = container.authController();
+  const state = useStore(auth.store);
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const [isFirstChoice] = useState(() => state.type === 'SignedIn' && state.choosing);
+  const [choosingId, setChoosingId] = useState<number>();
+  const [error, setError] = useState<string>();
+  const [question, setQuestion] = useState<Question>();
+  const isChoosing = useRef(false);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const signedIn = state.type === 'SignedIn' ? state : undefined;
+  const current = signedIn?.organisation;
+
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(HOME_PATH);
+  };
+
+  const ask = (text: string) =>
+    new Promise<boolean>((resolve) => {
+      setQuestion({
+        text,
+        answer: (isSwitch) => {
+          setQuestion(undefined);
+          resolve(isSwitch);
+        },
+      });
+    });
+
+  const choose = async (organisation: Organisation) => {
+    if (isChoosing.current) return;
+    isChoosing.current = true;
+    try {
+      const isChange = organisation.id !== current?.id;
+      const isSwitch = isChange && !isFirstChoice;
+      // Reads the attendance cell without making it: no cell means nothing is waiting.
+      const waiting = container.cells.peek('attendanceProvider')?.waitingCount ?? 0;
+      if (isSwitch && waiting > 0 && !(await ask(switchQuestion(waiting, current?.name)))) return;
+
+      setChoosingId(organisation.id);
+      setError(undefined);
+      try {
+        await auth.chooseOrganisation(organisation);
+        if (isSwitch) showMessage(`Now working in ${organisation.name}.`);
+        leave();
+      } catch (failure) {
+        if (!isMounted.current) return;
+        setError(
+          failure instanceof ApiException
+            ? refusalText(failure.code, failure.message, organisation.name)
+            : GENERIC_FAILURE,
+        );
+      }
+    } finally {
+      isChoosing.current = false;
+      if (isMounted.current) setChoosingId(undefined);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} testID="organisation-page">
+        <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+          {isFirstChoice ? (
+            <BrandMark />
+          ) : (
+            <SquareButton
+              icon="chevron-left"
+              tooltip="Back"
+              onPress={leave}
+              testID="organisation-back"
+            />
+          )}
+          <Text style={styles.headline} accessibilityRole="header">
+            {isFirstChoice ? 'Choose your' : 'Switch'}
+            {'\n'}
+            <Text style={styles.accent}>organisation</Text>
+          </Text>
+          <Text style={styles.sentence}>
+            {isFirstChoice
+              ? 'Your account works in more than one organisation. Choose the one to open — you can switch at any time from Profile.'
+              : 'Attendance, tasks, leave and alerts change to the organisation you choose.'}
+          </Text>
+        </View>
+
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}>
+          {(signedIn?.organisations ?? []).map((organisation) => (
+            <_OrganisationCard
+              key={organisation.id}
+              organisation={organisation}
+              isCurrent={organisation.id === current?.id}
+              isBeingChosen={organisation.id === choosingId}
+              isLocked={choosingId !== undefined}
+              onPress={() => void choose(organisation)}
+            />
+          ))}
+          {error ? (
+            <Note kind="error" text={error} style={styles.error} testID="organisation-error" />
+          ) : null}
+          {isFirstChoice ? (
+            <TextButton
+              label="Log out"
+              onPress={() => void auth.signOut()}
+              disabled={choosingId !== undefined}
+              style={styles.logOut}
+              testID="organisation-log-out"
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+      {question ? <_SwitchDialog question={question} /> : null}
+    </View>
+  );
+}
+
+function _OrganisationCard({
+  organisation,
+  isCurrent,
+  isBeingChosen,
+  isLocked,
+  onPress,
+}: {
+  organisation: Organisation;
+  isCurrent: boolean;
+  isBeingChosen: boolean;
+  isLocked: boolean;
+  onPress: () => void;
+}) {
+  const product = organisation.productName;
+  const hasProductLine = product !== '' && product !== organisation.name;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isLocked}
+      accessibilityRole="button"
+      aria-selected={isCurrent}
+      aria-disabled={isLocked}
+      accessibilityLabel={organisation.name}
+      style={({ pressed }) => [
+        styles.card,
+        isCurrent ? styles.currentCard : styles.otherCard,
+        pressed && !isLocked && styles.pressedCard,
+      ]}
+      testID={`organisation-${organisation.id}`}
+    >
+      <OrganisationTile
+        organisation={organisation}
+        size={44}
+        testID={`organisation-${organisation.id}-tile`}
+      />
+      <View style={styles.cardText}>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {organisation.name}
+        </Text>
+        {hasProductLine ? (
+          <Text style={styles.cardProduct} numberOfLines={1}>
+            {product}
+          </Text>
+        ) : null}
+      </View>
+      {isBeingChosen ? (
+        <ActivityIndicator
+          size="small"
+          color={theme.progressColour}
+          testID={`organisation-${organisation.id}-busy`}
+        />
+      ) : isCurrent ? (
+        <StatusChip
+          label="Current"
+          tone="blue"
+          testID={`organisation-${organisation.id}-current`}
+        />
+      ) : (
+        <MaterialIcons name="chevron-right" size={24} color={palette.hint} />
+      )}
+    </Pressable>
+  );
+}
+
+function _SwitchDialog({ question }: { question: Question }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => question.answer(false)}>
+      <Pressable
+        style={theme.dialog.scrim}
+        onPress={() => question.answer(false)}
+        accessibilityLabel="Close"
+        testID="switch-dialog-scrim"
+      >
+        <Pressable style={theme.dialog.container} onPress={() => undefined} testID="switch-dialog">
+          <Text style={theme.dialog.title}>Switch organisation?</Text>
+          <Text style={[theme.dialog.content, styles.dialogText]} testID="switch-dialog-text">
+            {question.text}
+          </Text>
+          <View style={styles.dialogButtons}>
+            <TextButton
+              label="Cancel"
+              onPress={() => question.answer(false)}
+              testID="switch-dialog-cancel"
+            />
+            <TextButton
+              label="Switch"
+              onPress={() => question.answer(true)}
+              testID="switch-dialog-switch"
+            />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.ink },
+  scroll: { flexGrow: 1 },
+  header: { paddingHorizontal: 24, paddingBottom: 28, alignItems: 'flex-start' },
+  headline: { ...ui(34, 800, palette.white, 1.12, -1.1), marginTop: 30 },
+  accent: serif(38, ACCENT),
+  sentence: { ...ui(15, 500, '#AEB9C7', 1.45), marginTop: 12 },
+  panel: {
+    flexGrow: 1,
+    gap: 10,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 18,
+  },
+  currentCard: {
+    backgroundColor: toneColours.blue.background,
+    borderWidth: 1.5,
+    borderColor: palette.brandBlue,
+  },
+  otherCard: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.cardBorder },
+  pressedCard: { opacity: 0.75 },
+  cardText: { flex: 1, gap: 2 },
+  cardName: ui(16, 800),
+  cardProduct: ui(13, 600, palette.muted),
+  error: { marginTop: 6 },
+  logOut: { alignSelf: 'center', marginTop: 10 },
+  dialogText: { marginTop: 10 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
+});
