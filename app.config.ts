@@ -2,7 +2,6 @@ import appInfo from './src/core/env/appInfo.json';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-
 // Cleartext HTTP is only for development builds talking to the simulator on this machine;
 // release builds speak HTTPS to the ERP.
 const isRelease = process.env.APP_VARIANT === 'release';
