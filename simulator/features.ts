@@ -1,4 +1,5 @@
 import { attendanceFeature } from './attendance/feature';
+import { notificationsFeature } from './notifications/feature';
 import { authFeature } from './routes/auth';
 import { meFeature } from './routes/me';
 import { otpFeature } from './routes/otp';
@@ -29,6 +30,7 @@ export const features: readonly SimFeature[] = [
   passwordFeature,
   meFeature,
   attendanceFeature,
+  notificationsFeature,
 ];
 
 export function featureSchemas(list: readonly SimFeature[]): string[] {

@@ -1,5 +1,6 @@
 import { seedAttendance } from './attendance/seedData';
 import { featureSections, featureTables } from './features';
+import { seedNotifications } from './notifications/seedData';
 import { loadScenario } from './scenario';
 
 import type { SimContext } from './context';
@@ -178,6 +179,7 @@ export function seedScenario(password: string, now: Date = new Date()): Scenario
     ],
     otp: { smsConfigured: true },
     attendance: seedAttendance(now),
+    notifications: seedNotifications(now),
   };
 }
 

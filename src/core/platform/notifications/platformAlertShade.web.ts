@@ -1,0 +1,3 @@
+import { createBrowserAlertShade } from './browserAlertShade';
+
+export const platformAlertShade = createBrowserAlertShade();

@@ -1,0 +1,272 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter, type Href } from 'expo-router';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/api/ApiException';
+import { Fmt } from '@/core/format/Fmt';
+import { palette, theme, ui } from '@/core/theme';
+import {
+  Divider,
+  EmptyView,
+  ErrorView,
+  IconTile,
+  LoadingView,
+  Overline,
+  PageHeader,
+  SectionCard,
+  showMessage,
+  TextButton,
+} from '@/core/widgets';
+import { useContainer } from '@/frame/ContainerContext';
+
+import { alertColours, alertIcon } from './alertLook';
+import { groupByDay } from './groupByDay';
+import { openNotification } from './openNotification';
+import { markAllRead, notificationKeys, notificationsProvider } from './queries';
+
+import type { AlertItem } from './AlertItem';
+
+const UNREAD_BACKGROUND = '#F7FAFE';
+
+/** The alerts tab: the newest notifications, today's first, and a way to mark them all read. */
+export function NotificationsScreen() {
+  const container = useContainer();
+  const api = container.apiClient;
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const query = useQuery(notificationsProvider(api));
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [isMarkingAll, setMarkingAll] = useState(false);
+  const isShown = useRef(true);
+  // One tap at a time: a second tap while the first is marking read is ignored.
+  const isOpening = useRef(false);
+
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+
+  const open = (item: AlertItem) => {
+    if (isOpening.current) return;
+    isOpening.current = true;
+    void openNotification(item, api, queryClient, (location) => {
+      if (isShown.current) router.push(location as Href);
+    }).finally(() => {
+      isOpening.current = false;
+    });
+  };
+
+  const markAll = () => {
+    if (isMarkingAll) return;
+    setMarkingAll(true);
+    markAllRead(api, queryClient)
+      .catch((error: unknown) => {
+        if (error instanceof ApiException && isShown.current) showMessage(error.message, true);
+      })
+      .finally(() => {
+        if (isShown.current) setMarkingAll(false);
+      });
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    void query.refetch().finally(() => {
+      if (isShown.current) setRefreshing(false);
+    });
+  };
+
+  const data = query.status === 'success' ? query.data : undefined;
+
+  return (
+    <ScrollView
+      style={theme.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      testID="notifications-page"
+      // Only the loaded list can be pulled; the web has no pull gesture at all.
+      refreshControl={
+        data && Platform.OS !== 'web' ? (
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={refresh}
+            progressViewOffset={insets.top}
+          />
+        ) : undefined
+      }
+    >
+      <PageHeader
+        title="Notifications"
+        testID="notifications-header"
+        trailing={
+          <TextButton
+            label="Mark all read"
+            onPress={markAll}
+            busy={isMarkingAll}
+            testID="notifications-mark-all"
+          />
+        }
+      />
+      {query.status === 'pending' ? (
+        <View style={styles.loading}>
+          <LoadingView testID="notifications-loading" />
+        </View>
+      ) : query.status === 'error' ? (
+        <ErrorView
+          error={query.error}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationKeys.list })}
+          testID="notifications-error"
+        />
+      ) : data && data.items.length > 0 ? (
+        <_Groups items={data.items} now={container.clock.now()} onOpen={open} />
+      ) : (
+        <EmptyView
+          icon="notifications-none"
+          message="No notifications."
+          testID="notifications-empty"
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+function _Groups({
+  items,
+  now,
+  onOpen,
+}: {
+  items: readonly AlertItem[];
+  now: Date;
+  onOpen: (item: AlertItem) => void;
+}) {
+  const groups = groupByDay(items, now);
+  return (
+    <View>
+      <_Group
+        title="Today"
+        testID="notifications-today"
+        items={groups.today}
+        now={now}
+        onOpen={onOpen}
+      />
+      <_Group
+        title="Earlier"
+        testID="notifications-earlier"
+        items={groups.earlier}
+        now={now}
+        onOpen={onOpen}
+      />
+    </View>
+  );
+}
+
+function _Group({
+  title,
+  testID,
+  items,
+  now,
+  onOpen,
+}: {
+  title: string;
+  testID: string;
+  items: readonly AlertItem[];
+  now: Date;
+  onOpen: (item: AlertItem) => void;
+}) {
+  if (items.length === 0) return null;
+  return (
+    <View testID={testID}>
+      <Overline text={title} />
+      <SectionCard padding={0} style={styles.card}>
+        {items.map((item, index) => (
+          <Fragment key={item.id}>
+            {index > 0 ? <Divider /> : null}
+            <_Item item={item} now={now} onPress={() => onOpen(item)} />
+          </Fragment>
+        ))}
+      </SectionCard>
+    </View>
+  );
+}
+
+function _Item({ item, now, onPress }: { item: AlertItem; now: Date; onPress: () => void }) {
+  const colours = alertColours(item.tone);
+  const id = `notification-${item.id}`;
+  const ago = Fmt.ago(item.createdAtUtc, now);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.isRead ? item.title : `${item.title}, unread`}
+      testID={id}
+      style={({ pressed }) => [
+        styles.item,
+        !item.isRead && styles.unread,
+        pressed && { backgroundColor: theme.colours.background },
+      ]}
+    >
+      <IconTile
+        icon={alertIcon(item.icon)}
+        size={40}
+        radius={12}
+        background={colours.background}
+        iconColour={colours.foreground}
+        testID={`${id}-icon`}
+      />
+      <View style={styles.texts}>
+        <Text style={item.isRead ? styles.title : styles.unreadTitle} testID={`${id}-title`}>
+          {item.title}
+        </Text>
+        {item.body !== '' ? (
+          <Text style={styles.body} testID={`${id}-body`}>
+            {item.body}
+          </Text>
+        ) : null}
+        {ago !== '' ? (
+          <Text style={styles.time} testID={`${id}-time`}>
+            {ago}
+          </Text>
+        ) : null}
+      </View>
+      {item.isRead ? null : <View style={styles.dot} testID={`${id}-dot`} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  loading: { height: 240 },
+  card: { overflow: 'hidden' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: palette.white,
+  },
+  unread: { backgroundColor: UNREAD_BACKGROUND },
+  texts: { flex: 1, gap: 3 },
+  title: ui(15, 600, palette.ink, 1.3),
+  unreadTitle: ui(15, 800, palette.ink, 1.3),
+  body: ui(13, 500, palette.muted, 1.4),
+  time: ui(12, 600, palette.hint),
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.brandBlue,
+    alignSelf: 'center',
+  },
+});
