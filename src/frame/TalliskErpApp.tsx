@@ -14,6 +14,7 @@ import { useStore } from 'zustand';
 
 import { palette } from '@/core/theme';
 import { MessageHost } from '@/core/widgets';
+import { OverlayHost } from '@/core/widgets/overlays';
 
 import {
   authRedirect,
@@ -127,6 +128,7 @@ function AppRoutes() {
         style={[StyleSheet.absoluteFill, TAB_PATHS.has(pathname) && { bottom: BAR_HEIGHT }]}
       >
         <MessageHost />
+        <OverlayHost />
       </View>
     </View>
   );

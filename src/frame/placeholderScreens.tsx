@@ -13,8 +13,6 @@ import { idParam, textParam } from './routeParams';
 
 export const HomeScreen = () => <ComingSoonScreen title="Home" />;
 export const TasksScreen = () => <ComingSoonScreen title="Tasks" />;
-export const AttendanceScreen = () => <ComingSoonScreen title="Attendance" />;
-export const NotificationsScreen = () => <ComingSoonScreen title="Alerts" />;
 export const ProjectsScreen = () => <ComingSoonScreen title="Projects" back />;
 export const EstimateRequestsScreen = () => <ComingSoonScreen title="Estimate requests" back />;
 export const LeaveScreen = () => <ComingSoonScreen title="Leave" back />;

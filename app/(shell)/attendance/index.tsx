@@ -1,1 +1,1 @@
-export { AttendanceScreen as default } from '@/frame/placeholderScreens';
+export { AttendanceScreen as default } from '@/features/attendance/screen/AttendanceScreen';

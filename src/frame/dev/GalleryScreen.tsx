@@ -42,6 +42,9 @@ import {
   StatusChip,
   TextButton,
 } from '@/core/widgets';
+import { PromptGallerySection } from '@/features/attendance/prompts/PromptGallerySection';
+
+import { AttendanceSections } from './AttendanceSections';
 
 const SAMPLE_NAMES = ['Ada Lovelace', 'Jean Paul Sartre', 'cher', '   '];
 
@@ -285,6 +288,8 @@ export function GalleryScreen() {
         />
       </_Section>
 
+      <PromptGallerySection />
+
       <_Section title="Loading, error and empty">
         <SectionCard padding={0}>
           <LoadingView />
@@ -303,6 +308,8 @@ export function GalleryScreen() {
           <EmptyView icon="inbox" message="No alerts yet. New ones show up here." />
         </SectionCard>
       </_Section>
+
+      <AttendanceSections />
     </ScrollView>
   );
 }

@@ -1,0 +1,5 @@
+export { dismissOverlays } from './overlayStore';
+export type { OverlayOptions } from './overlayStore';
+export { openDialog, openSheet, withProgress } from './openOverlays';
+export type { DialogButton, DialogRequest, ProgressRequest } from './openOverlays';
+export { OverlayHost } from './OverlayHost';

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { showMessage } from '@/core/widgets';
+import { withProgress } from '@/core/widgets/overlays';
+import { workplaceGateFor } from '@/features/workplace/workplaceSheets';
+import type { Container } from '@/frame/container';
+import { useContainer } from '@/frame/ContainerContext';
+
+import { askBreak, askLocation, askText, showNotice, showRefusal } from '../prompts';
+import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
+
+/** While the screen is shown; its prompts close when it goes. */
+class ScreenLifetime {
+  private controller: AbortController | undefined;
+
+  get isActive(): boolean {
+    return this.controller !== undefined;
+  }
+
+  get signal(): AbortSignal | undefined {
+    return this.controller?.signal;
+  }
+
+  attach(): void {
+    this.controller ??= new AbortController();
+  }
+
+  detach(): void {
+    this.controller?.abort();
+    this.controller = undefined;
+  }
+}
+
+/** The real prompts and messages, each closed when the screen goes. */
+export function attendanceActionsUi(
+  container: Pick<Container, 'locationService'>,
+  signal: () => AbortSignal | undefined,
+): AttendanceActionsUi {
+  return {
+    askText: (options) => askText({ ...options, signal: signal() }),
+    askBreak: () => askBreak({ signal: signal() }),
+    showNotice: (text) => showNotice(text, { signal: signal() }),
+    showRefusal: (title, message) => showRefusal(title, message, { signal: signal() }),
+    askLocation: (options) =>
+      askLocation(container.locationService, { ...options, signal: signal() }),
+    withProgress: (work) =>
+      withProgress(work, {
+        icon: 'place',
+        text: 'Getting your location…',
+        signal: signal(),
+        testID: 'location-progress',
+      }),
+    showMessage,
+  };
+}
+
+function makeActions(container: Container, lifetime: ScreenLifetime): AttendanceActions {
+  const isActive = () => lifetime.isActive;
+  const signal = () => lifetime.signal;
+  return new AttendanceActions({
+    attendance: () => container.cells.read('attendanceProvider'),
+    locationConfig: () => container.cells.read('locationConfigProvider'),
+    location: container.locationService,
+    gate: (action) => workplaceGateFor(container, isActive, signal).prepare(action),
+    ui: attendanceActionsUi(container, signal),
+    uuid: container.uuid,
+    clock: container.clock,
+    timers: container.timers,
+    isActive,
+  });
+}
+
+/**
+ * The attendance actions of one screen, kept while it is shown, and whether one is running (for
+ * the buttons' spinner). A tap while one runs is ignored.
+ */
+export function useAttendanceActions(): { actions: AttendanceActions; busy: boolean } {
+  const container = useContainer();
+  const [owned] = useState(() => {
+    const lifetime = new ScreenLifetime();
+    return { lifetime, actions: makeActions(container, lifetime) };
+  });
+  useEffect(() => {
+    owned.lifetime.attach();
+    return () => owned.lifetime.detach();
+  }, [owned]);
+  const busy = useStore(owned.actions.busyStore);
+  return { actions: owned.actions, busy };
+}

@@ -1,0 +1,173 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fmt, MISSING } from '@/core/format/Fmt';
+import { failed, loaded, loading, type Loadable } from '@/core/state/Loadable';
+import { mono, palette, theme, toneColours, ui } from '@/core/theme';
+import {
+  EmptyView,
+  ErrorView,
+  IconTile,
+  LoadingView,
+  PageHeader,
+  SectionCard,
+  StatusChip,
+} from '@/core/widgets';
+import { useContainer } from '@/frame/ContainerContext';
+
+import { historyRange } from './historyRange';
+import { historyStatusTone } from './historyStatusTone';
+import { attendanceHistoryProvider } from './queries';
+
+import type { HistoryDay } from './HistoryDay';
+
+export const REPORT_PATH = '/report';
+
+/** The last 30 days, one card a day, with the way to the personal report. */
+export function HistoryScreen() {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  // Taken once: a page left open over midnight keeps the days it was opened for.
+  const [range] = useState(() => historyRange(container.clock.now()));
+  const options = attendanceHistoryProvider(container.apiClient, range);
+  const query = useQuery(options);
+  const days: Loadable<readonly HistoryDay[]> =
+    query.status === 'success'
+      ? loaded(query.data)
+      : query.status === 'error'
+        ? failed(query.error)
+        : loading();
+  return (
+    <HistoryPage
+      days={days}
+      onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
+    />
+  );
+}
+
+export type HistoryPageProps = {
+  days: Loadable<readonly HistoryDay[]>;
+  onRetry: () => void;
+};
+
+/** The history page drawn from the days in whichever state they are. */
+export function HistoryPage({ days, onRetry }: HistoryPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={theme.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      testID="history-page"
+    >
+      <PageHeader
+        title="Attendance history"
+        subtitle="The last 30 days"
+        back
+        testID="history-header"
+      />
+      <ReportLink />
+      {days.status === 'loading' ? (
+        <View style={styles.loading}>
+          <LoadingView testID="history-loading" />
+        </View>
+      ) : days.status === 'failed' ? (
+        <ErrorView error={days.error} onRetry={onRetry} testID="history-error" />
+      ) : days.value.length === 0 ? (
+        <EmptyView
+          icon="calendar-today"
+          message="No attendance in the last 30 days."
+          testID="history-empty"
+        />
+      ) : (
+        <View style={styles.days}>
+          {days.value.map((day) => (
+            <HistoryDayCard key={day.date.getTime()} day={day} />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function ReportLink() {
+  const router = useRouter();
+  return (
+    <SectionCard
+      onPress={() => router.push(REPORT_PATH)}
+      accessibilityLabel="My report"
+      padding={14}
+      testID="history-report"
+    >
+      <View style={styles.link}>
+        <IconTile
+          icon="insights"
+          size={40}
+          radius={12}
+          background={toneColours.blue.background}
+          iconColour={palette.brandBlue}
+        />
+        <View style={styles.linkText}>
+          <Text style={ui(15, 800)}>My report</Text>
+          <Text style={ui(13, 600, palette.muted)}>Totals, places, breaks, idle and task time</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={palette.hint} />
+      </View>
+    </SectionCard>
+  );
+}
+
+/** Under the date: the day's times when it was attended, else what kind of day it was. */
+export function dayLine(day: HistoryDay): string {
+  if (day.firstInAtUtc) {
+    return `${Fmt.time(day.firstInAtUtc)} – ${Fmt.time(day.lastOutAtUtc)} · break ${Fmt.hm(day.breakMinutes)}`;
+  }
+  return day.status === '' ? MISSING : Fmt.words(day.status);
+}
+
+/** One past day: its date and times at the left, the time worked and its chips at the right. */
+export function HistoryDayCard({ day }: { day: HistoryDay }) {
+  const id = `history-day-${Fmt.isoDate(day.date)}`;
+  return (
+    <SectionCard padding={{ horizontal: 16, vertical: 14 }} testID={id}>
+      <View style={styles.day}>
+        <View style={styles.dayLeft}>
+          <Text style={ui(15, 800)}>{Fmt.shortDay(day.date)}</Text>
+          <Text style={ui(13, 600, palette.muted)} testID={`${id}-line`}>
+            {dayLine(day)}
+          </Text>
+        </View>
+        <View style={styles.dayRight}>
+          <Text style={mono(20)} testID={`${id}-worked`}>
+            {Fmt.hm(day.workMinutes)}
+          </Text>
+          <View style={styles.chips}>
+            {day.isLate ? <StatusChip label="Late" tone="amber" testID={`${id}-late`} /> : null}
+            {day.status !== '' ? (
+              <StatusChip
+                label={Fmt.words(day.status)}
+                tone={historyStatusTone(day.status)}
+                testID={`${id}-status`}
+              />
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  loading: { height: 240 },
+  days: { gap: 10 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  linkText: { flex: 1, gap: 2 },
+  day: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dayLeft: { flex: 1, gap: 4 },
+  dayRight: { alignItems: 'flex-end', gap: 6 },
+  chips: { flexDirection: 'row', gap: 6 },
+});

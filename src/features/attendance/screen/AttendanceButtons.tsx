@@ -1,0 +1,207 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Fmt } from '@/core/format/Fmt';
+import { palette, ui } from '@/core/theme';
+import type { IconName } from '@/core/widgets';
+
+import type { AttendanceState } from '../AttendanceState';
+
+/** `page`: large and coloured, on the attendance tab; `hero`: white and outlined, on navy. */
+export type ButtonsLook = 'page' | 'hero';
+
+/** What the buttons start; the screen's punch flows. */
+export type AttendanceButtonActions = {
+  punchIn(): Promise<void>;
+  startBreak(): Promise<void>;
+  endBreak(): Promise<void>;
+  punchOut(): Promise<void>;
+};
+
+export type AttendanceButtonsProps = {
+  state: AttendanceState;
+  actions: AttendanceButtonActions;
+  look: ButtonsLook;
+  /** Starts every button's test id, so two copies on mounted tabs stay apart. */
+  testIDPrefix?: string;
+};
+
+/** The next attendance actions for the displayed state; all wait while a sync is on its way. */
+export function AttendanceButtons({
+  state,
+  actions,
+  look,
+  testIDPrefix = 'attendance',
+}: AttendanceButtonsProps) {
+  const disabled = state.syncing;
+  const id = (name: string) => `${testIDPrefix}-${name}`;
+  switch (state.state) {
+    case 'Out':
+      return (
+        <_ActionButton
+          kind={look === 'page' ? 'filled' : 'heroFilled'}
+          icon="power-settings-new"
+          label="Punch in"
+          onPress={() => void actions.punchIn()}
+          disabled={disabled}
+          testID={id('punch-in')}
+        />
+      );
+    case 'Break':
+      return (
+        <_ActionButton
+          kind={look === 'page' ? 'amber' : 'heroFilled'}
+          icon="play-arrow"
+          label={look === 'page' ? 'End break & resume work' : 'End break'}
+          onPress={() => void actions.endBreak()}
+          disabled={disabled}
+          testID={id('end-break')}
+        />
+      );
+    case 'In':
+      return (
+        <View style={styles.pair}>
+          <_ActionButton
+            kind={look === 'page' ? 'outlined' : 'heroOutlined'}
+            icon="free-breakfast"
+            label="Start break"
+            onPress={() => void actions.startBreak()}
+            disabled={disabled}
+            style={styles.half}
+            testID={id('start-break')}
+          />
+          <_ActionButton
+            kind={look === 'page' ? 'filled' : 'heroFilled'}
+            icon="power-settings-new"
+            label="Punch out"
+            onPress={() => void actions.punchOut()}
+            disabled={disabled}
+            style={styles.half}
+            testID={id('punch-out')}
+          />
+        </View>
+      );
+    default: {
+      const out = state.today?.punchOutAtUtc;
+      return (
+        <Text style={[styles.done, look === 'hero' && styles.heroDone]} testID={id('done')}>
+          {out ? `Punched out at ${Fmt.clock(out)}. See you tomorrow.` : 'Your day is done.'}
+        </Text>
+      );
+    }
+  }
+}
+
+type ButtonKind = 'filled' | 'amber' | 'outlined' | 'heroFilled' | 'heroOutlined';
+
+type KindLook = {
+  box: ViewStyle;
+  disabledBox: ViewStyle;
+  text: string;
+  disabledText: string;
+};
+
+const BREAK_AMBER = '#B45309';
+const HERO_LINE = 'rgba(255, 255, 255, 0.4)';
+
+const LOOKS: Readonly<Record<ButtonKind, KindLook>> = {
+  filled: {
+    box: { backgroundColor: palette.brandBlue, minHeight: 56 },
+    disabledBox: { backgroundColor: palette.controlBorder },
+    text: palette.white,
+    disabledText: palette.white,
+  },
+  amber: {
+    box: { backgroundColor: BREAK_AMBER, minHeight: 56 },
+    disabledBox: { backgroundColor: palette.controlBorder },
+    text: palette.white,
+    disabledText: palette.white,
+  },
+  outlined: {
+    box: {
+      backgroundColor: palette.white,
+      borderWidth: 1.5,
+      borderColor: palette.controlBorder,
+      minHeight: 52,
+    },
+    disabledBox: {},
+    text: palette.ink,
+    disabledText: palette.controlBorder,
+  },
+  heroFilled: {
+    box: { backgroundColor: palette.white, minHeight: 52 },
+    disabledBox: { backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+    text: palette.ink,
+    disabledText: palette.muted,
+  },
+  heroOutlined: {
+    box: { borderWidth: 1.5, borderColor: HERO_LINE, minHeight: 52 },
+    disabledBox: { borderColor: 'rgba(255, 255, 255, 0.2)' },
+    text: palette.white,
+    disabledText: 'rgba(255, 255, 255, 0.4)',
+  },
+};
+
+// Own button body: the labels must stay on one line and shrink to fit the half-width pair.
+function _ActionButton({
+  kind,
+  icon,
+  label,
+  onPress,
+  disabled,
+  style,
+  testID,
+}: {
+  kind: ButtonKind;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  style?: ViewStyle;
+  testID: string;
+}) {
+  const look = LOOKS[kind];
+  const colour = disabled ? look.disabledText : look.text;
+  const text: TextStyle = {
+    ...ui(kind === 'outlined' || kind === 'heroOutlined' ? 15 : 16, 800, colour),
+    flexShrink: 1,
+  };
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.button,
+        look.box,
+        disabled && look.disabledBox,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <MaterialIcons name={icon} size={20} color={colour} />
+      <Text style={text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+  },
+  pressed: { opacity: 0.75 },
+  done: { ...ui(14, 700, palette.muted, 1.4), textAlign: 'center', paddingVertical: 8 },
+  heroDone: { color: '#C9D2DE' },
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { Fmt } from '@/core/format/Fmt';
+import { valueOf } from '@/core/state/Loadable';
+import { theme } from '@/core/theme';
+import { ErrorView, LoadingView, PageHeader, showMessage } from '@/core/widgets';
+import { useAttendanceActions } from '@/features/attendance/actions/useAttendanceActions';
+import { useContainer } from '@/frame/ContainerContext';
+import { useController } from '@/frame/useController';
+
+import { BreakView } from './BreakView';
+import { DayView } from './DayView';
+import { DiscardDialog } from './DiscardDialog';
+import { HeaderActions } from './HeaderActions';
+
+import type { AttendanceState } from '../AttendanceState';
+import type { PendingEvent } from '../PendingEvent';
+
+/** "Tue, 10 Mar 2026 · Shift 09:00 – 17:30"; today's date until the server has sent the day. */
+export function attendanceSubtitle(state: AttendanceState, now: Date): string {
+  const today = state.today;
+  const date = Fmt.shortDay(today?.date ?? now);
+  return today ? `${date} · Shift ${today.shift}` : date;
+}
+
+/** The attendance tab: today's day in its shape, the next actions, the queue and the timeline. */
+export function AttendanceScreen() {
+  const container = useContainer();
+  const attendance = useController('attendanceProvider');
+  const loadable = useStore(attendance.store);
+  const locationConfig = useController('locationConfigProvider');
+  const config = valueOf(useStore(locationConfig.store));
+  const { actions } = useAttendanceActions();
+  const insets = useSafeAreaInsets();
+  const [discarding, setDiscarding] = useState<PendingEvent>();
+  const [isRefreshing, setRefreshing] = useState(false);
+
+  const state = valueOf(loadable);
+  const message = state?.message;
+  useEffect(() => {
+    if (message === undefined) return;
+    showMessage(message, true);
+    attendance.clearMessage();
+  }, [message, attendance]);
+
+  if (loadable.status === 'failed' || state === undefined) {
+    return (
+      <View style={[theme.page, styles.plain, { paddingTop: insets.top + 16 }]}>
+        <PageHeader title="Attendance" testID="attendance-header" />
+        {loadable.status === 'failed' ? (
+          <ErrorView
+            error={loadable.error}
+            onRetry={() => container.invalidate('attendanceProvider')}
+            testID="attendance-error"
+          />
+        ) : (
+          <View style={styles.loading}>
+            <LoadingView testID="attendance-loading" />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const refresh = () => {
+    setRefreshing(true);
+    attendance
+      .refresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  const props = {
+    state,
+    actions,
+    config,
+    subtitle: attendanceSubtitle(state, container.clock.now()),
+    headerActions: <HeaderActions offline={state.offline} />,
+    onDiscard: setDiscarding,
+    topInset: insets.top,
+  };
+
+  return (
+    <View style={theme.page}>
+      <ScrollView
+        style={theme.page}
+        contentContainerStyle={styles.content}
+        testID="attendance-page"
+        // The web has no pull gesture; the page reloads its day on start there.
+        refreshControl={
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={refresh}
+              progressViewOffset={insets.top}
+            />
+          )
+        }
+      >
+        {state.state === 'Break' ? <BreakView {...props} /> : <DayView {...props} />}
+      </ScrollView>
+      <DiscardDialog
+        event={discarding}
+        onKeep={() => setDiscarding(undefined)}
+        onDiscard={(event) => {
+          setDiscarding(undefined);
+          void attendance.discard(event.clientEventId);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: { paddingHorizontal: 20 },
+  loading: { height: 240 },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,29 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { HeaderButton } from '@/core/widgets';
+
+import { OfflinePill } from './OfflinePill';
+
+/** Where the history page opens: inside the attendance tab, over its first page. */
+export const HISTORY_PATH = '/attendance/history';
+
+/** The "Offline" pill when the ERP could not be reached, then the way to the history. */
+export function HeaderActions({ offline }: { offline: boolean }) {
+  const router = useRouter();
+  return (
+    <View style={styles.row}>
+      {offline ? <OfflinePill /> : null}
+      <HeaderButton
+        label="History"
+        icon="calendar-today"
+        onPress={() => router.push(HISTORY_PATH)}
+        testID="attendance-history"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

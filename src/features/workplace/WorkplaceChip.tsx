@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+
+import type { Tone } from '@/core/theme';
+import { StatusChip, type IconName } from '@/core/widgets';
+import { useContainer } from '@/frame/ContainerContext';
+import { useController } from '@/frame/useController';
+
+import { PRECHECK_COUNTS_FOR_MS, type WorkplacePrecheckMark } from './LastWorkplacePrecheck';
+
+import type { WorkplaceCheck } from './WorkplaceCheck';
+
+type ChipLook = { label: string; tone: Tone; icon: IconName };
+
+/** What the chip says, or none when no workplace rule applies to this employee. */
+export function workplaceChipLook(
+  check: WorkplaceCheck,
+  recent: WorkplacePrecheckMark | undefined,
+): ChipLook | undefined {
+  if (!check.enabled || check.exempt) return undefined;
+  if ((check.usesNetwork && check.onOfficeNetwork) || recent?.ok) {
+    return { label: 'At workplace ✓', tone: 'green', icon: 'business' };
+  }
+  if (!recent) return { label: 'Workplace check on', tone: 'grey', icon: 'business' };
+  return { label: 'Not at workplace', tone: 'amber', icon: 'wrong-location' };
+}
+
+/** Where the employee stands against the workplace rules, shown near the action buttons. */
+export function WorkplaceChip({ testID = 'workplace-chip' }: { testID?: string }) {
+  const { clock, timers } = useContainer();
+  const check = useStore(useController('workplaceCheckProvider').store);
+  const lastPrecheck = useController('lastWorkplacePrecheckProvider');
+  const mark = useStore(lastPrecheck.store);
+  const [, setExpiries] = useState(0);
+
+  // A mark that stops counting redraws the chip when it does.
+  useEffect(() => {
+    if (!mark) return undefined;
+    const left = mark.at.getTime() + PRECHECK_COUNTS_FOR_MS - clock.now().getTime();
+    if (left <= 0) return undefined;
+    return timers.after(left, () => setExpiries((count) => count + 1));
+  }, [mark, clock, timers]);
+
+  const look = workplaceChipLook(check, lastPrecheck.recent(clock.now()));
+  if (!look) return null;
+  return <StatusChip label={look.label} tone={look.tone} icon={look.icon} testID={testID} />;
+}

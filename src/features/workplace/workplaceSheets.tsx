@@ -1,0 +1,196 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, serif, toneColours, ui } from '@/core/theme';
+import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets';
+import { openSheet, withProgress } from '@/core/widgets/overlays';
+import type { LocationProblem } from '@/features/location/LocationCapture';
+import type { LocationService } from '@/features/location/LocationService';
+import type { Container } from '@/frame/container';
+
+import { WorkplaceGate, workplaceGateDeps, type WorkplaceGateUi } from './WorkplaceGate';
+
+import type { ReactNode } from 'react';
+
+type WarningSettings = Pick<
+  LocationService,
+  'requestPermission' | 'openAppSettings' | 'openLocationSettings'
+>;
+
+type Lifetime = { signal?: AbortSignal };
+
+/** Asks the employee to accept the workplace notice; true when they do. */
+export async function showWorkplaceNotice(text: string, options: Lifetime = {}): Promise<boolean> {
+  const answer = await openSheet<boolean>(
+    (close) => (
+      <View>
+        <_Mark icon="business" />
+        <Text style={styles.title} accessibilityRole="header">
+          Only at the <Text style={serif(24)}>workplace</Text>
+        </Text>
+        <Text style={styles.text} testID="workplace-notice-text">
+          {text}
+        </Text>
+        <View style={styles.buttons}>
+          <FilledButton
+            label="I understand"
+            onPress={() => close(true)}
+            testID="workplace-notice-accept"
+          />
+          <TextButton
+            label="Not now"
+            onPress={() => close(false)}
+            testID="workplace-notice-later"
+          />
+        </View>
+      </View>
+    ),
+    { signal: options.signal, testID: 'workplace-notice-sheet' },
+  );
+  return answer === true;
+}
+
+export type WorkplaceWarningRequest = Lifetime & {
+  usesRange: boolean;
+  problem: LocationProblem | undefined;
+  message: string;
+  service: WarningSettings;
+  title: string;
+};
+
+/** Says why the action may not go ahead here; true when the employee wants to try again. */
+export async function showWorkplaceWarning(request: WorkplaceWarningRequest): Promise<boolean> {
+  const answer = await openSheet<boolean>(
+    (close) => <WarningSheet request={request} onClose={close} />,
+    { signal: request.signal, testID: 'workplace-warning-sheet' },
+  );
+  return answer === true;
+}
+
+function WarningSheet({
+  request,
+  onClose,
+}: {
+  request: WorkplaceWarningRequest;
+  onClose: (retry: boolean) => void;
+}) {
+  const { usesRange, problem, message, service, title } = request;
+  const [isAsking, setAsking] = useState(false);
+  const retry = () => onClose(true);
+  const allow = async () => {
+    setAsking(true);
+    const isGranted = await service.requestPermission();
+    setAsking(false);
+    if (isGranted) onClose(true);
+  };
+
+  let first: ReactNode = null;
+  if (problem === 'denied') {
+    first = (
+      <FilledButton
+        label="Allow location"
+        onPress={() => void allow()}
+        busy={isAsking}
+        testID="workplace-allow"
+      />
+    );
+  } else if (problem === 'deniedForever') {
+    first = (
+      <FilledButton
+        label="Open phone settings"
+        onPress={() => void service.openAppSettings()}
+        testID="workplace-app-settings"
+      />
+    );
+  } else if (problem === 'serviceOff') {
+    first = (
+      <FilledButton
+        label="Open location settings"
+        onPress={() => void service.openLocationSettings()}
+        testID="workplace-location-settings"
+      />
+    );
+  } else if (usesRange) {
+    first = <FilledButton label="Try again" onPress={retry} testID="workplace-retry" />;
+  }
+  const hasExtraRetry = usesRange && (problem === 'deniedForever' || problem === 'serviceOff');
+
+  return (
+    <View>
+      <_Mark icon="wrong-location" tone="amber" />
+      <Text style={styles.title} accessibilityRole="header" testID="workplace-warning-title">
+        {title}
+      </Text>
+      <Text style={styles.text} testID="workplace-warning-message">
+        {message}
+      </Text>
+      <View style={styles.buttons}>
+        {first}
+        {hasExtraRetry ? (
+          <OutlinedButton label="Try again" onPress={retry} testID="workplace-retry" />
+        ) : null}
+        <TextButton label="Close" onPress={() => onClose(false)} testID="workplace-close" />
+      </View>
+    </View>
+  );
+}
+
+function _Mark({
+  icon,
+  tone = 'blue',
+}: {
+  icon: 'business' | 'wrong-location';
+  tone?: 'blue' | 'amber';
+}) {
+  const colours = toneColours[tone];
+  return (
+    <View style={[styles.mark, { backgroundColor: colours.background }]}>
+      <MaterialIcons name={icon} size={30} color={colours.dot} />
+    </View>
+  );
+}
+
+/** The gate's sheets and its progress dialog, closed when `signal` aborts. */
+export function workplaceGateUi(
+  service: WarningSettings,
+  signal?: () => AbortSignal | undefined,
+): WorkplaceGateUi {
+  return {
+    showNotice: (text) => showWorkplaceNotice(text, { signal: signal?.() }),
+    showWarning: (warning) => showWorkplaceWarning({ ...warning, service, signal: signal?.() }),
+    withProgress: (work) =>
+      withProgress(work, {
+        icon: 'business',
+        text: 'Checking you are at work…',
+        signal: signal?.(),
+        testID: 'workplace-progress',
+      }),
+  };
+}
+
+/** A gate for one action, with the app's sheets. */
+export function workplaceGateFor(
+  container: Container,
+  isActive: () => boolean,
+  signal?: () => AbortSignal | undefined,
+): WorkplaceGate {
+  return new WorkplaceGate(
+    workplaceGateDeps(container, workplaceGateUi(container.locationService, signal), isActive),
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  title: { ...ui(20, 800, palette.ink, 1.25), marginBottom: 8 },
+  text: { ...ui(15, 500, palette.muted, 1.45), marginBottom: 20 },
+  buttons: { gap: 10 },
+});
