@@ -1,21 +1,12 @@
 import { makeEnv } from '@/core/env/Env';
-import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
-import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
-import { memoryPreferences } from '@/core/platform/preferences/Preferences';
-import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
 import { organisationData } from '@/features/organisation/organisationData';
+import { fakePhone } from '@/testing/fakePhone';
 
 import { createContainer } from './container';
 
 function makeContainer() {
   return createContainer(
-    {
-      secureStore: new MemorySecureStore(),
-      preferences: memoryPreferences(),
-      uuid: () => 'u',
-      connectivity: new FakeConnectivity(),
-      location: new FakeLocationPort(),
-    },
+    { ...fakePhone(), uuid: () => 'u' },
     { env: makeEnv('http://127.0.0.1:1') },
   );
 }

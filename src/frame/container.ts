@@ -14,6 +14,8 @@ import type { UuidSource } from '@/core/platform/uuid';
 import { AttendanceController } from '@/features/attendance/AttendanceController';
 import { LocationConfigController } from '@/features/location/LocationConfigController';
 import { LocationService } from '@/features/location/LocationService';
+import { AlertCheck } from '@/features/notifications/AlertCheck';
+import type { PhoneAlerts } from '@/features/notifications/PhoneAlerts';
 import {
   forgetOrganisationData,
   type OrganisationCell,
@@ -30,6 +32,8 @@ export type Ports = {
   uuid: UuidSource;
   connectivity: Connectivity;
   location: LocationPort;
+  /** Started before the container is made, so a tap that opened the app is already known. */
+  phoneAlerts: PhoneAlerts;
   clock?: Clock;
   timers?: Timers;
 };
@@ -111,6 +115,15 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   apiClient.onSessionRefreshed = (session) =>
     cells.read('authControllerProvider').sessionRefreshed(session);
 
+  const alertCheck = new AlertCheck({
+    api: apiClient,
+    preferences,
+    phoneAlerts: ports.phoneAlerts,
+    clock,
+    queryClient,
+    auth: () => cells.read('authControllerProvider').state,
+  });
+
   /** Drops one cell: a controller is disposed and remade on next use, a loadable is reset. */
   function invalidate(cell: OrganisationCell): void {
     if (cells.has(cell)) {
@@ -123,9 +136,12 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   return {
     env: options.env,
     clock,
+    uuid: ports.uuid,
     timers,
     preferences,
     locationService,
+    phoneAlerts: ports.phoneAlerts,
+    alertCheck,
     sessionStore,
     apiClient,
     queryClient,

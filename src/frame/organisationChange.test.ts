@@ -4,10 +4,7 @@ import { authLoading, signedOut, type AuthState } from '@/core/auth/AuthState';
 import { MobileUser } from '@/core/auth/MobileUser';
 import { Organisation } from '@/core/auth/Organisation';
 import { makeEnv } from '@/core/env/Env';
-import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
-import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
-import { memoryPreferences } from '@/core/platform/preferences/Preferences';
-import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
+import { fakePhone } from '@/testing/fakePhone';
 
 import { createContainer } from './container';
 import { changesOrganisationData, watchOrganisationChanges } from './organisationChange';
@@ -81,13 +78,7 @@ describe('which auth changes drop the organisation data', () => {
 describe('the auth listener', () => {
   function makeContainer() {
     return createContainer(
-      {
-        secureStore: new MemorySecureStore(),
-        preferences: memoryPreferences(),
-        uuid: () => 'device',
-        connectivity: new FakeConnectivity(),
-        location: new FakeLocationPort(),
-      },
+      { ...fakePhone(), uuid: () => 'device' },
       { env: makeEnv('http://127.0.0.1:1') },
     );
   }

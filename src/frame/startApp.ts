@@ -2,8 +2,10 @@ import { makeEnv, SIMULATOR_BASE_URL } from '@/core/env/Env';
 import { netInfoConnectivity } from '@/core/platform/connectivity/netInfoConnectivity';
 import { expoUuid } from '@/core/platform/expoUuid';
 import { platformLocation } from '@/core/platform/location/platformLocation';
+import { platformAlertShade } from '@/core/platform/notifications/platformAlertShade';
 import { loadAsyncStoragePreferences } from '@/core/platform/preferences/asyncStoragePreferences';
 import { platformSecureStore } from '@/core/platform/secureStore/platformSecureStore';
+import { PhoneAlerts } from '@/features/notifications/PhoneAlerts';
 
 import { createContainer, type Container } from './container';
 
@@ -15,6 +17,8 @@ function envFromBuild() {
 /** Loads the preferences, then makes the container from the platform's own adapters. */
 export async function startApp(): Promise<Container> {
   const preferences = await loadAsyncStoragePreferences();
+  const phoneAlerts = new PhoneAlerts(platformAlertShade);
+  await phoneAlerts.init();
   return createContainer(
     {
       secureStore: platformSecureStore,
@@ -22,6 +26,7 @@ export async function startApp(): Promise<Container> {
       uuid: expoUuid,
       connectivity: netInfoConnectivity,
       location: platformLocation,
+      phoneAlerts,
     },
     { env: envFromBuild() },
   );

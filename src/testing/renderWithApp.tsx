@@ -5,14 +5,10 @@ import { renderAsync, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeEnv } from '@/core/env/Env';
-import { FakeClock } from '@/core/platform/clock';
-import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
-import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
-import { memoryPreferences } from '@/core/platform/preferences/Preferences';
-import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
-import { FakeTimers } from '@/core/platform/timers';
 import { createContainer, type Container } from '@/frame/container';
 import { ContainerContext } from '@/frame/ContainerContext';
+
+import { fakePhone } from './fakePhone';
 
 import type { ReactElement } from 'react';
 
@@ -25,15 +21,6 @@ const SCREEN = {
 // Nothing listens here: a request a test did not plan for fails at once as "no connection".
 const NOWHERE = 'http://127.0.0.1:9';
 
-export type FakePhone = {
-  secureStore: MemorySecureStore;
-  preferences: ReturnType<typeof memoryPreferences>;
-  clock: FakeClock;
-  connectivity: FakeConnectivity;
-  timers: FakeTimers;
-  location: FakeLocationPort;
-};
-
 export type RenderWithAppOptions = {
   /** Stored preferences to start from, as the app would have written them. */
   preferences?: Record<string, string | number | boolean>;
@@ -43,22 +30,14 @@ export type RenderWithAppOptions = {
   seed?: (container: Container) => void;
 };
 
-export function fakePhone(preferences: RenderWithAppOptions['preferences'] = {}): FakePhone {
-  return {
-    secureStore: new MemorySecureStore(),
-    preferences: memoryPreferences(preferences),
-    clock: new FakeClock(new Date('2026-03-10T09:00:00Z')),
-    connectivity: new FakeConnectivity(),
-    timers: new FakeTimers(),
-    location: new FakeLocationPort(),
-  };
-}
-
 let devices = 0;
 
 /** Renders and waits for the first effects (icon fonts, first reads) to settle. */
 export async function renderWithApp(view: ReactElement, options: RenderWithAppOptions = {}) {
-  const phone = fakePhone(options.preferences);
+  const phone = fakePhone({
+    preferences: options.preferences,
+    now: new Date('2026-03-10T09:00:00Z'),
+  });
   const container: Container = createContainer(
     { ...phone, uuid: () => `00000000-0000-4000-8000-${String(++devices).padStart(12, '0')}` },
     { env: makeEnv(options.baseUrl ?? NOWHERE) },

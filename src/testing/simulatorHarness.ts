@@ -4,14 +4,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { ApiTimeouts } from '@/core/api/ApiClient';
 import { makeEnv } from '@/core/env/Env';
-import { FakeClock } from '@/core/platform/clock';
-import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
-import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
-import { memoryPreferences } from '@/core/platform/preferences/Preferences';
-import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
-import { FakeTimers } from '@/core/platform/timers';
 import { createContainer } from '@/frame/container';
 
+import { fakePhone, type FakePhone } from './fakePhone';
 import { startSimulator } from '../../simulator/server';
 
 export type Simulator = Awaited<ReturnType<typeof startSimulator>>;
@@ -45,25 +40,11 @@ export function simulatorForTests(scenario?: () => object): Simulator {
   };
 }
 
-export type Phone = {
-  secureStore: MemorySecureStore;
-  preferences: ReturnType<typeof memoryPreferences>;
-  clock: FakeClock;
-  connectivity: FakeConnectivity;
-  timers: FakeTimers;
-  location: FakeLocationPort;
-};
+export type Phone = FakePhone;
 
 /** The stores of one phone; a new container on the same phone is an app restart. */
 export function newPhone(): Phone {
-  return {
-    secureStore: new MemorySecureStore(),
-    preferences: memoryPreferences(),
-    clock: new FakeClock(new Date()),
-    connectivity: new FakeConnectivity(),
-    timers: new FakeTimers(),
-    location: new FakeLocationPort(),
-  };
+  return fakePhone();
 }
 
 export function startApp(sim: { url: string }, phone: Phone, timeouts?: Partial<ApiTimeouts>) {

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/frame/placeholderScreens';
+export { NotificationsScreen as default } from '@/features/notifications/NotificationsScreen';

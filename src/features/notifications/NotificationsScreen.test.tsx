@@ -9,7 +9,8 @@ import { FakeClock } from '@/core/platform/clock';
 import { hideMessage, messageStore } from '@/core/widgets/messageStore';
 import { createContainer, type Container } from '@/frame/container';
 import { ContainerContext } from '@/frame/ContainerContext';
-import { fakePhone, renderWithApp } from '@/testing/renderWithApp';
+import { fakePhone } from '@/testing/fakePhone';
+import { renderWithApp } from '@/testing/renderWithApp';
 
 import { notificationsPage } from './notificationFixtures';
 import { NotificationsScreen } from './NotificationsScreen';

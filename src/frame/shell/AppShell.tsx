@@ -5,12 +5,14 @@ import { palette } from '@/core/theme';
 
 import { BottomBar } from './BottomBar';
 import { SHELL_TABS } from './tabs';
+import { useShellWork } from './useShellWork';
 
 /**
  * The five tabs. Each tab is a stack of its own and stays mounted once visited, so it keeps its
  * inner pages and scroll position while the user moves between tabs.
  */
 export function AppShell() {
+  useShellWork();
   return (
     <Tabs
       screenOptions={{

@@ -6,12 +6,13 @@ import { useStore } from 'zustand';
 
 import { valueOf } from '@/core/state/Loadable';
 import { palette, ui } from '@/core/theme';
+import { unreadCountProvider } from '@/features/notifications/queries';
 import { useContainer } from '@/frame/ContainerContext';
 import { useController } from '@/frame/useController';
 
 import { TabIcon } from './TabIcon';
 import { SHELL_TABS, type ShellTab } from './tabs';
-import { badgeText, unreadCountQuery } from './unreadCount';
+import { badgeText } from './unreadCount';
 
 export const BAR_HEIGHT = 84;
 const STRIP_HEIGHT = 66;
@@ -33,7 +34,7 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
   // Observing the cell is what starts today's attendance loading when the shell first shows.
   const attendance = useController('attendanceProvider');
   const isOnBreak = useStore(attendance.store, (day) => valueOf(day)?.state === 'Break');
-  const unreadCount = useQuery(unreadCountQuery(container.apiClient));
+  const unreadCount = useQuery(unreadCountProvider(container.apiClient));
   // A failed load shows no badge, even when an earlier count is still at hand.
   const unread = unreadCount.isError ? 0 : (unreadCount.data ?? 0);
 

@@ -1,0 +1,77 @@
+import { markRead, notificationKeys } from '@/features/notifications/queries';
+
+import type { Container } from '../container';
+
+export const ALERT_CHECK_MS = 30_000;
+export const PERMISSION_ASKED_KEY = 'alerts_permission_asked';
+
+export type ShellWorkOptions = {
+  container: Container;
+  /** Pushes a page of the app over the current one. */
+  push: (location: string) => void;
+  /** Calls back on each return of the app to the foreground; returns the unsubscribe. */
+  onForeground: (listener: () => void) => () => void;
+  /** Runs once the shell's first frame is on screen. */
+  afterFirstFrame: (run: () => void) => void;
+};
+
+/**
+ * What a signed-in phone does in the background while the shell is shown: checks for new
+ * alerts every 30 seconds, asks once for permission to show them, brings the day up to date
+ * when the app comes back, and opens the page of an alert the user tapped. Returns the stop.
+ */
+export function startShellWork(options: ShellWorkOptions): () => void {
+  const { container, push } = options;
+  const { alertCheck, phoneAlerts, preferences, queryClient, cells } = container;
+  let isShown = true;
+  const isSignedIn = () => container.authController().state.type === 'SignedIn';
+
+  const openTapped = () => {
+    const tap = phoneAlerts.tapped.value;
+    if (!tap || !isShown || !isSignedIn()) return;
+    phoneAlerts.tapped.clear();
+    if (tap.id !== undefined) {
+      // Marking it read is not waited for, and a failure changes nothing: the page opens.
+      markRead(container.apiClient, queryClient, tap.id).catch(() => undefined);
+    }
+    push(tap.location ?? '/alerts');
+  };
+
+  const askOnce = async () => {
+    if (preferences.getBoolean(PERMISSION_ASKED_KEY) === true) return;
+    await phoneAlerts.requestPermission().catch(() => undefined);
+    await preferences.setBoolean(PERMISSION_ASKED_KEY, true);
+  };
+
+  const backInForeground = () => {
+    if (!isSignedIn()) return;
+    cells
+      .read('locationConfigProvider')
+      .refresh()
+      .catch(() => undefined);
+    cells
+      .read('attendanceProvider')
+      .refresh()
+      .catch(() => undefined);
+    void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount });
+    void queryClient.invalidateQueries({ queryKey: ['rotaWeekProvider'] });
+    void alertCheck.run();
+  };
+
+  const stopTaps = phoneAlerts.tapped.subscribe(openTapped);
+  const stopForeground = options.onForeground(backInForeground);
+  const timer = setInterval(() => void alertCheck.run(), ALERT_CHECK_MS);
+  options.afterFirstFrame(() => {
+    void askOnce().then(() => {
+      openTapped();
+      return alertCheck.run();
+    });
+  });
+
+  return () => {
+    isShown = false;
+    clearInterval(timer);
+    stopTaps();
+    stopForeground();
+  };
+}

@@ -1,0 +1,31 @@
+import { useRouter, type Href } from 'expo-router';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { useContainer } from '../ContainerContext';
+import { startShellWork } from './shellBackgroundWork';
+
+/** Runs the shell's background work while the shell is mounted. */
+export function useShellWork(): void {
+  const container = useContainer();
+  const router = useRouter();
+
+  useEffect(
+    () =>
+      startShellWork({
+        container,
+        push: (location) => router.push(location as Href),
+        onForeground: (listener) => {
+          // On the web the app is "active" again when its page becomes visible.
+          let previous = AppState.currentState;
+          const subscription = AppState.addEventListener('change', (next) => {
+            if (next === 'active' && previous !== 'active') listener();
+            previous = next;
+          });
+          return () => subscription.remove();
+        },
+        afterFirstFrame: (run) => requestAnimationFrame(run),
+      }),
+    [container, router],
+  );
+}
