@@ -13,7 +13,7 @@ import {
 } from './support/expect';
 
 import type { SimControl } from './support/simControl';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 export type JourneyContext = {
   page: Page;
@@ -27,6 +27,8 @@ export type JourneyContext = {
 export type Journey = {
   title: string;
   scenario: unknown;
+  /** Browser settings of the journey's phones: a geolocation, granted permissions. */
+  contextOptions?: BrowserContextOptions;
   run(journey: JourneyContext): Promise<void>;
 };
 

@@ -5,7 +5,9 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { journeys, type Journey } from './journeys';
+import { alertJourneys } from './alertJourneys';
+import { attendanceJourneys } from './attendanceJourneys';
+import { journeys as signInJourneys, type Journey } from './journeys';
 import { VIEWPORT } from './support/browser';
 import { simControl } from './support/simControl';
 import { REPO, startStack, type Stack } from './support/stack';
@@ -20,6 +22,7 @@ type Outcome = { title: string; status: 'passed' | 'failed'; durationMs: number;
 async function main(): Promise<number> {
   const started = Date.now();
   const only = process.argv.slice(2).join(' ').trim().toLowerCase();
+  const journeys = [...signInJourneys, ...attendanceJourneys, ...alertJourneys];
   const chosen = journeys.filter((journey) => !only || journey.title.toLowerCase().includes(only));
 
   await rm(FAILURES, { recursive: true, force: true });
@@ -89,7 +92,7 @@ async function runJourney(
   const pages: Page[] = [];
   const consoleLines: string[] = [];
   const newPhone = async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ ...journey.contextOptions, viewport: VIEWPORT });
     contexts.push(context);
     const page = await context.newPage();
     const label = `phone ${pages.length + 1}`;

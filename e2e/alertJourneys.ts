@@ -1,0 +1,3 @@
+import type { Journey } from './journeys';
+
+export const alertJourneys: Journey[] = [];
