@@ -26,6 +26,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     ['expo-secure-store', { configureAndroidBackup: true }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notifications/ic_notification.png',
+        color: '#1A76D1',
+        defaultChannel: 'erp_notifications',
+      },
+    ],
     ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
   ],
   experiments: {

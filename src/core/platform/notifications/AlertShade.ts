@@ -41,5 +41,8 @@ export const ALERT_CHANNEL = {
 /** The accent colour of every alert. */
 export const ALERT_COLOUR = '#1A76D1';
 
-/** The small icon: an Android drawable, which the app's build configuration provides. */
-export const ALERT_ICON = 'ic_notification';
+/**
+ * The small icon: the build configuration turns assets/notifications/ic_notification.png into
+ * this Android drawable, which every alert uses.
+ */
+export const ALERT_ICON = 'notification_icon';
