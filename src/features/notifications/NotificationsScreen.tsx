@@ -47,7 +47,6 @@ export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
   const query = useQuery(notificationsProvider(api));
   const [isRefreshing, setRefreshing] = useState(false);
-  const [isMarkingAll, setMarkingAll] = useState(false);
   const isShown = useRef(true);
   // One tap at a time: a second tap while the first is marking read is ignored.
   const isOpening = useRef(false);
@@ -69,16 +68,11 @@ export function NotificationsScreen() {
     });
   };
 
+  // The button stays usable while a call runs: marking everything read twice does no harm.
   const markAll = () => {
-    if (isMarkingAll) return;
-    setMarkingAll(true);
-    markAllRead(api, queryClient)
-      .catch((error: unknown) => {
-        if (error instanceof ApiException && isShown.current) showMessage(error.message, true);
-      })
-      .finally(() => {
-        if (isShown.current) setMarkingAll(false);
-      });
+    markAllRead(api, queryClient).catch((error: unknown) => {
+      if (error instanceof ApiException && isShown.current) showMessage(error.message, true);
+    });
   };
 
   const refresh = () => {
@@ -110,12 +104,7 @@ export function NotificationsScreen() {
         title="Notifications"
         testID="notifications-header"
         trailing={
-          <TextButton
-            label="Mark all read"
-            onPress={markAll}
-            busy={isMarkingAll}
-            testID="notifications-mark-all"
-          />
+          <TextButton label="Mark all read" onPress={markAll} testID="notifications-mark-all" />
         }
       />
       {query.status === 'pending' ? (
