@@ -57,7 +57,7 @@ function BreakSheet({ onStart }: { onStart: (answer: BreakAnswer) => void }) {
                 setError(undefined);
               }}
               accessibilityRole="radio"
-              accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
               accessibilityLabel={option.label}
               testID={`break-option-${option.type}`}
               style={[styles.option, isChosen && styles.chosen]}
