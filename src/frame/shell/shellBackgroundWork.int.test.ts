@@ -1,5 +1,3 @@
-import { PERMISSION_ASKED_KEY, startShellWork } from './shellBackgroundWork';
-
 import {
   authScenario,
   control,
@@ -9,6 +7,9 @@ import {
   simulatorForTests,
   startApp,
 } from '@/testing/simulatorHarness';
+
+import { PERMISSION_ASKED_KEY, startShellWork } from './shellBackgroundWork';
+
 
 const sim = simulatorForTests(() => authScenario);
 
