@@ -10,7 +10,6 @@ import {
 
 import { PERMISSION_ASKED_KEY, startShellWork } from './shellBackgroundWork';
 
-
 const sim = simulatorForTests(() => authScenario);
 
 // The work runs a 30-second timer; a test that fails half-way must not leave it running.
