@@ -326,54 +326,14 @@ export class AttendanceActions {
   ): Promise<boolean> {
     const { ui } = this.deps;
     const label = actionLabel(event.type);
+    const text = TEXT_ANSWERS[code];
+    if (text) {
+      const answer = await ui.askText({ action: label, ...text.prompt(message, details) });
+      if (answer === undefined) return false;
+      event[text.field] = answer;
+      return true;
+    }
     switch (code) {
-      case 'LateReasonRequired': {
-        const reason = await ui.askText({
-          action: label,
-          label: 'Reason for being late',
-          title: 'You are late',
-          message,
-        });
-        if (reason === undefined) return false;
-        event.lateReason = reason;
-        return true;
-      }
-      case 'BreakReasonRequired': {
-        const reason = await ui.askText({
-          action: label,
-          label: 'Reason',
-          title: 'Reason for the break',
-          minLength: 1,
-        });
-        if (reason === undefined) return false;
-        event.breakReason = reason;
-        return true;
-      }
-      case 'EndOfDayNoteRequired': {
-        const note = await ui.askText({
-          action: label,
-          label: 'End-of-day note',
-          title: 'End of day',
-          message,
-          minLength: 10,
-          maxLength: 2000,
-          lines: 4,
-        });
-        if (note === undefined) return false;
-        event.note = note;
-        return true;
-      }
-      case 'OutsideReasonRequired': {
-        const reason = await ui.askText({
-          action: label,
-          label: 'Reason',
-          title: 'You are outside your work location',
-          message: outsideMessage(details),
-        });
-        if (reason === undefined) return false;
-        event.outsideReason = reason;
-        return true;
-      }
       case 'LocationNoticeRequired': {
         const config = await this.deps.locationConfig().refresh();
         if (!this.deps.isActive()) return false;
@@ -386,6 +346,45 @@ export class AttendanceActions {
     }
   }
 }
+
+type TextAnswer = {
+  field: 'lateReason' | 'breakReason' | 'note' | 'outsideReason';
+  prompt: (
+    message: string | undefined,
+    details: Readonly<Record<string, unknown>>,
+  ) => Omit<AskTextOptions, 'action'>;
+};
+
+/** Refusals answered with a text, and the field of the action the answer goes into. */
+const TEXT_ANSWERS: Partial<Record<string, TextAnswer>> = {
+  LateReasonRequired: {
+    field: 'lateReason',
+    prompt: (message) => ({ label: 'Reason for being late', title: 'You are late', message }),
+  },
+  BreakReasonRequired: {
+    field: 'breakReason',
+    prompt: () => ({ label: 'Reason', title: 'Reason for the break', minLength: 1 }),
+  },
+  EndOfDayNoteRequired: {
+    field: 'note',
+    prompt: (message) => ({
+      label: 'End-of-day note',
+      title: 'End of day',
+      message,
+      minLength: 10,
+      maxLength: 2000,
+      lines: 4,
+    }),
+  },
+  OutsideReasonRequired: {
+    field: 'outsideReason',
+    prompt: (_, details) => ({
+      label: 'Reason',
+      title: 'You are outside your work location',
+      message: outsideMessage(details),
+    }),
+  },
+};
 
 /** "Punched in · Inside Head Office · sent late, with its original time noted". */
 export function successText(
