@@ -8,6 +8,9 @@ const nodeProject = {
 };
 
 module.exports = {
+  // CI runs every project side by side on a shared machine; the first test of a screen file also
+  // pays for loading React Native, which alone has taken over Jest's 5-second default there.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
