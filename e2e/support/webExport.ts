@@ -10,20 +10,33 @@ export async function exportWeb(repo: string, baseUrl: string, outputDir: string
   const marker = join(cacheHome, 'base-url');
   await mkdir(cacheHome, { recursive: true });
   const lastUrl = await readFile(marker, 'utf8').catch(() => '');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
-  if (lastUrl !== baseUrl) args.push('--clear');
+  await expoExport({
+    project: repo,
+    platform: 'web',
+    outputDir,
+    clear: lastUrl !== baseUrl,
+    env: { EXPO_PUBLIC_ERP_BASE_URL: baseUrl, TMPDIR: cacheHome },
+  });
+  await writeFile(marker, baseUrl);
+}
 
+export type ExpoExport = {
+  project: string;
+  platform: 'web' | 'android';
+  outputDir: string;
+  clear?: boolean;
+  env?: Record<string, string>;
+};
+
+/** `expo export` of one platform, offline; its output is shown only when it fails. */
+export async function expoExport({ project, platform, outputDir, clear, env }: ExpoExport) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  if (clear) args.push('--clear');
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn('npx', args, {
-      cwd: repo,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_ERP_BASE_URL: baseUrl,
-        TMPDIR: cacheHome,
-      },
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
@@ -32,7 +45,8 @@ export async function exportWeb(repo: string, baseUrl: string, outputDir: string
     child.on('exit', resolve);
   });
   if (code !== 0) {
-    throw new Error(`web export failed (exit ${code}):\n${output.join('').slice(-4000)}`);
+    throw new Error(
+      `${platform} export of ${project} failed (exit ${code}):\n${output.join('').slice(-4000)}`,
+    );
   }
-  await writeFile(marker, baseUrl);
 }
