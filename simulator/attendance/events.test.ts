@@ -227,20 +227,21 @@ describe('plain refusals', () => {
     );
   });
 
-  test('a batch is judged in order, each action against the day the earlier ones left', async () => {
+  test('a batch is judged in the order it was made, each action against the day the earlier ones left', async () => {
     const token = await startDay(sim, now);
 
+    // Sent out of order, as a phone sends an action it held back for an answer.
     const { results, today } = await send(sim, token, [
+      event('BREAK_START', at('09:03')),
+      event('PUNCH_IN', at('09:02')),
       event('BREAK_START', at('09:00')),
       event('PUNCH_IN', at('09:01')),
-      event('PUNCH_IN', at('09:02')),
-      event('BREAK_START', at('09:03')),
     ]);
 
     expect(results.map((r) => r.code ?? r.status)).toEqual([
-      'NotPunchedIn',
       'Applied',
       'AlreadyPunchedIn',
+      'NotPunchedIn',
       'Applied',
     ]);
     expect(today.attendance.state).toBe('Break');

@@ -180,9 +180,17 @@ export function registerAttendanceRoutes(
         }
       });
       const nowMs = ctx.clock.nowMs();
-      const results = ctx.db.transaction(() =>
-        events.map((event) => judgeEvent(ctx.db, rules, who, event, deviceId ?? null, nowMs)),
-      )();
+      // Judged in the order the actions were made, not sent: a phone sends an action it held
+      // back for the user's answer after the ones made later. The results keep the sent order.
+      const made = events
+        .map((event, index) => ({ event, index, ms: parseInstant(event.capturedAtUtc) ?? 0 }))
+        .sort((a, b) => a.ms - b.ms || a.index - b.index);
+      const results = new Array<ReturnType<typeof judgeEvent>>(events.length);
+      ctx.db.transaction(() => {
+        for (const { event, index } of made) {
+          results[index] = judgeEvent(ctx.db, rules, who, event, deviceId ?? null, nowMs);
+        }
+      })();
       return { results, today: today(who, rules) };
     },
   );

@@ -9,6 +9,8 @@ import {
   simulatorForTests,
 } from '@/testing/simulatorHarness';
 
+import { Preferences } from '@/core/platform/preferences/Preferences';
+
 import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
 import { PendingEvent, type AttendanceEventType } from './PendingEvent';
 
@@ -48,6 +50,42 @@ async function sentEvents() {
   );
 }
 
+async function recordedIds() {
+  const { events } = await control<{ events: { clientEventId: string }[] }>(
+    sim,
+    'GET',
+    'attendance/events?employeeId=100',
+  );
+  return events.map((event) => event.clientEventId);
+}
+
+/** A phone whose storage writes finish only when let go, in the order they were made. */
+function phoneWithSlowStorage() {
+  const phone = newPhone();
+  const stored = new Map<string, string>();
+  const waiting: { key: string; finish: () => void }[] = [];
+  let holding = false;
+  const preferences = new Preferences({
+    setItem: (key, value) =>
+      new Promise<void>((resolve) => {
+        const finish = () => resolve(void stored.set(key, value));
+        if (holding) waiting.push({ key, finish });
+        else finish();
+      }),
+    removeItem: async (key) => void stored.delete(key),
+  });
+  const storage = {
+    stored,
+    hold: () => (holding = true),
+    isWriting: (key: string) => waiting.some((write) => write.key === key),
+    letGo: () => {
+      holding = false;
+      for (const write of waiting.splice(0)) write.finish();
+    },
+  };
+  return { phone: { ...phone, preferences: Object.assign(preferences, { stored }) }, storage };
+}
+
 function replyWith(results: unknown[]) {
   return { path: 'attendance/events', count: 1, status: 200, body: { results, today } };
 }
@@ -82,6 +120,30 @@ describe('offline queue', () => {
     await attendance.submit(action(phone, 'BREAK_START'));
     phone.connectivity.change(true);
     await settled(() => attendance.value?.pending.length === 0);
+  });
+
+  it('keeps an action made while a sync reply is being stored', async () => {
+    const { phone, storage } = phoneWithSlowStorage();
+    const { attendance } = await attendanceOn(phone);
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, drop: true });
+    const punchIn = action(phone, 'PUNCH_IN', 10);
+    await attendance.submit(punchIn);
+
+    storage.hold();
+    const background = attendance.sync();
+    await settled(() => storage.isWriting('attendance_today:100'));
+    const punchOut = action(phone, 'PUNCH_OUT');
+    const submitted = attendance.submit(punchOut);
+    storage.letGo();
+
+    expect(await submitted).toEqual({ kind: 'Queued' });
+    await background;
+    expect(attendance.value?.pending).toEqual([punchOut]);
+    expect(storage.stored.get('attendance_queue:100')).toContain(punchOut.clientEventId);
+    expect(storage.stored.get('attendance_queue:100')).not.toContain(punchIn.clientEventId);
+    phone.timers.fireAll();
+    await settled(() => attendance.value?.pending.length === 0);
+    expect(await recordedIds()).toEqual([punchIn.clientEventId, punchOut.clientEventId]);
   });
 
   it('a restarted app finds the queue and the day it left', async () => {
@@ -130,6 +192,8 @@ describe('verdicts', () => {
     expect(await attendance.submit(punch)).toMatchObject({ kind: 'Applied' });
     expect(await sentEvents()).toEqual([['BREAK_START', 'PUNCH_IN']]);
     expect(attendance.value?.pending).toEqual([]);
+    expect(attendance.value?.message).toBeUndefined();
+    expect(await recordedIds()).toEqual([punch.clientEventId, brk.clientEventId]);
   });
 
   it('drops a plain refusal with a notice, ignores unknown ids, keeps actions without a result', async () => {
@@ -178,6 +242,22 @@ describe('verdicts', () => {
       summary: 'Inside HQ',
       syncedLate: false,
     });
+  });
+});
+
+describe('refresh', () => {
+  it('a day that arrives after a failed first load replaces the error', async () => {
+    const app = startApp(sim, newPhone());
+    await app.authController().signIn('amira', PASSWORD, true);
+    const fault = { status: 500, body: { code: 'ServerError', detail: 'Try later.' } };
+    await control(sim, 'POST', 'faults', { path: 'attendance/today', count: 1, ...fault });
+    const attendance = app.cells.read('attendanceProvider');
+    await attendance.ready;
+    expect(attendance.store.getState().status).toBe('failed');
+
+    await attendance.refresh();
+    expect(attendance.store.getState().status).toBe('loaded');
+    expect(attendance.value?.today?.state).toBe('Out');
   });
 });
 

@@ -55,7 +55,7 @@ export class AttendanceController {
   constructor(private readonly deps: AttendanceControllerDeps) {
     this.store = createStore<Loadable<AttendanceState>>(() => loaded(this.build()));
     this.unsubscribe = deps.connectivity.subscribe((connected) => {
-      if (connected) void this.sync();
+      if (connected) this.syncInBackground();
     });
     deps.shareWorkplaceCheck(this.value?.today?.raw);
     this.ready = this.refresh().catch(() => undefined);
@@ -103,8 +103,10 @@ export class AttendanceController {
       const today = readDay(reply);
       if (this.disposed) return;
       await this.deps.preferences.setString(this.key('attendance_today'), JSON.stringify(reply));
-      this.update((state) =>
-        state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
+      // A day that arrives after a failed first load settles the cell.
+      this.update(
+        (state) => state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
+        { settle: true },
       );
       this.deps.shareWorkplaceCheck(today.raw);
     } catch (error) {
@@ -123,13 +125,10 @@ export class AttendanceController {
 
   async submit(event: PendingEvent): Promise<SubmitOutcome> {
     event.clearProblem();
-    const current = this.value ?? AttendanceState.empty;
-    const pending = [
-      ...current.pending.filter((queued) => queued.clientEventId !== event.clientEventId),
-      event,
-    ];
-    await this.storeQueue(pending);
-    this.update((state) => state.copyWith({ pending, clearMessage: true }));
+    await this.changeQueue(
+      (queue) => [...queue.filter((queued) => queued.clientEventId !== event.clientEventId), event],
+      { clearMessage: true },
+    );
     return (await this.sync(event.clientEventId)) ?? QUEUED;
   }
 
@@ -159,7 +158,13 @@ export class AttendanceController {
       return this.syncFailed(error, focus);
     } finally {
       this.busy = false;
+      if (this.value?.syncing) this.update((state) => state.copyWith({ syncing: false }));
     }
+  }
+
+  /** A sync nobody waits for: the retry timer and a returning connection. */
+  private syncInBackground(): void {
+    this.sync().catch((error: unknown) => console.warn('attendance sync failed', error));
   }
 
   private async applyReply(reply: SyncReply, focus: string | undefined) {
@@ -168,7 +173,9 @@ export class AttendanceController {
       JSON.stringify(reply.today.raw),
     );
     this.deps.shareWorkplaceCheck(reply.today.raw);
-    // Actions queued while the request was on its way are in this copy and stay.
+    if (this.disposed) return undefined;
+    // The verdicts apply to the queue as it stands now, read and replaced with no wait between,
+    // so actions queued while the request was on its way stay.
     let queue = [...(this.value?.pending ?? [])];
     let outcome: SubmitOutcome | undefined;
     let notice: string | undefined;
@@ -198,11 +205,11 @@ export class AttendanceController {
         }
       }
     }
-    await this.storeQueue(queue);
     this.store.setState(
       loaded(new AttendanceState(reply.today, this.deps.clock.now(), queue, false, false, notice)),
       true,
     );
+    await this.storeQueue(queue);
     if (queue.some((event) => event.problemCode === undefined)) this.scheduleRetry();
     return outcome;
   }
@@ -232,11 +239,26 @@ export class AttendanceController {
   }
 
   async discard(clientEventId: string): Promise<void> {
-    const pending = (this.value?.pending ?? []).filter(
-      (event) => event.clientEventId !== clientEventId,
+    await this.changeQueue((queue) =>
+      queue.filter((event) => event.clientEventId !== clientEventId),
     );
+  }
+
+  /**
+   * Changes the queue in memory at once and then stores that queue. Every change reads and
+   * replaces the queue in one step, so two changes that overlap (an action made while a sync
+   * reply is being applied) cannot undo each other; the writes go out in the same order.
+   */
+  private async changeQueue(
+    change: (queue: readonly PendingEvent[]) => PendingEvent[],
+    options: { clearMessage?: boolean } = {},
+  ): Promise<void> {
+    let pending: PendingEvent[] = [];
+    this.update((state) => {
+      pending = change(state.pending);
+      return state.copyWith({ pending, clearMessage: options.clearMessage });
+    });
     await this.storeQueue(pending);
-    this.update((state) => state.copyWith({ pending }));
   }
 
   clearMessage(): void {
@@ -259,7 +281,7 @@ export class AttendanceController {
     if (this.cancelRetry || this.disposed) return;
     this.cancelRetry = this.deps.timers.after(RETRY_MS, () => {
       this.cancelRetry = undefined;
-      if (this.hasSendable()) void this.sync();
+      if (this.hasSendable()) this.syncInBackground();
     });
   }
 
@@ -271,13 +293,16 @@ export class AttendanceController {
     );
   }
 
-  /** Replaces the value, keeping the cell loaded (or as it was when it has none). */
-  private update(change: (state: AttendanceState) => AttendanceState): void {
+  /** Replaces the value, keeping a failed cell failed unless `settle` says the day is in. */
+  private update(
+    change: (state: AttendanceState) => AttendanceState,
+    { settle = false }: { settle?: boolean } = {},
+  ): void {
     if (this.disposed) return;
     const current = this.store.getState();
-    const value = current.value ?? AttendanceState.empty;
+    const value = change(current.value ?? AttendanceState.empty);
     this.store.setState(
-      current.status === 'failed' ? failed(current.error, change(value)) : loaded(change(value)),
+      current.status === 'failed' && !settle ? failed(current.error, value) : loaded(value),
       true,
     );
   }
