@@ -31,6 +31,7 @@ async function shellOn(phone = newPhone(), beforeStart: () => Promise<void> = as
   const stop = startShellWork({
     container: app,
     push: (location) => pushed.push(location),
+    showAlertsTab: () => pushed.push('the alerts tab'),
     onForeground: (listener) => {
       cues.foreground = listener;
       return () => undefined;
@@ -68,7 +69,7 @@ describe('the shell in the background', () => {
 
     // A tap while the shell is shown opens at once; one with nothing to open goes to the list.
     phone.shade.tapPayload('not json');
-    expect(pushed).toEqual(['/tasks/5', '/alerts']);
+    expect(pushed).toEqual(['/tasks/5', 'the alerts tab']);
     stop();
 
     const again = await shellOn(phone);

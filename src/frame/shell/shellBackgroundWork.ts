@@ -9,6 +9,8 @@ export type ShellWorkOptions = {
   container: Container;
   /** Pushes a page of the app over the current one. */
   push: (location: string) => void;
+  /** Shows the notifications tab. */
+  showAlertsTab: () => void;
   /** Calls back on each return of the app to the foreground; returns the unsubscribe. */
   onForeground: (listener: () => void) => () => void;
   /** Runs once the shell's first frame is on screen. */
@@ -34,7 +36,8 @@ export function startShellWork(options: ShellWorkOptions): () => void {
       // Marking it read is not waited for, and a failure changes nothing: the page opens.
       markRead(container.apiClient, queryClient, tap.id).catch(() => undefined);
     }
-    push(tap.location ?? '/alerts');
+    if (tap.location) push(tap.location);
+    else options.showAlertsTab();
   };
 
   const askOnce = async () => {
@@ -62,10 +65,13 @@ export function startShellWork(options: ShellWorkOptions): () => void {
   const stopForeground = options.onForeground(backInForeground);
   const timer = setInterval(() => void alertCheck.run(), ALERT_CHECK_MS);
   options.afterFirstFrame(() => {
-    void askOnce().then(() => {
-      openTapped();
-      return alertCheck.run();
-    });
+    // A mark that could not be stored only means asking again at the next start.
+    void askOnce()
+      .catch(() => undefined)
+      .then(() => {
+        openTapped();
+        return alertCheck.run();
+      });
   });
 
   return () => {

@@ -1,20 +1,23 @@
-import { useRouter, type Href } from 'expo-router';
+import { useNavigationContainerRef, useRouter, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useContainer } from '../ContainerContext';
+import { goToTab } from './goToTab';
 import { startShellWork } from './shellBackgroundWork';
 
 /** Runs the shell's background work while the shell is mounted. */
 export function useShellWork(): void {
   const container = useContainer();
   const router = useRouter();
+  const navigation = useNavigationContainerRef();
 
   useEffect(
     () =>
       startShellWork({
         container,
         push: (location) => router.push(location as Href),
+        showAlertsTab: () => goToTab(navigation, router, '/alerts'),
         onForeground: (listener) => {
           // On the web the app is "active" again when its page becomes visible.
           let previous = AppState.currentState;
@@ -26,6 +29,6 @@ export function useShellWork(): void {
         },
         afterFirstFrame: (run) => requestAnimationFrame(run),
       }),
-    [container, router],
+    [container, router, navigation],
   );
 }
