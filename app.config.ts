@@ -5,6 +5,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Cleartext HTTP is only for development builds talking to the simulator on this machine;
 // release builds speak HTTPS to the ERP.
 const isRelease = process.env.APP_VARIANT === 'release';
+// Without a base URL the app talks to the simulator on the phone itself, which a release build
+// would do silently; refuse to build one.
+if (isRelease && !process.env.EXPO_PUBLIC_ERP_BASE_URL?.trim()) {
+  throw new Error('A release build needs EXPO_PUBLIC_ERP_BASE_URL, the address of the ERP.');
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

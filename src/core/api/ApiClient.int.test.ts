@@ -106,6 +106,22 @@ describe('token renewal', () => {
     expect(auth.state.type).toBe('SignedIn');
   });
 
+  it('a renewal answered after sign-out brings no session back', async () => {
+    const { app, auth, phone, session } = await signedInApp(newPhone(), { signOutMs: 100 });
+    await moveClocks(phone, session.accessTokenExpiresUtc.getTime() - 30_000);
+    await control(sim, 'POST', 'faults', { path: 'auth/refresh', count: 1, delayMs: 600 });
+    const request = failureOf(app.apiClient.get('me'));
+
+    await auth.signOut();
+    expect(app.sessionStore.current).toBeUndefined();
+    expect((await request).status).toBe(401);
+
+    expect(await countOf('auth/refresh')).toBe(1);
+    expect(app.sessionStore.current).toBeUndefined();
+    expect(phone.secureStore.entries.has('session')).toBe(false);
+    expect(auth.state.type).toBe('SignedOut');
+  });
+
   it('never renews or adds a token on the sign-in calls', async () => {
     const { app, phone, session } = await signedInApp();
     phone.clock.set(new Date(session.accessTokenExpiresUtc.getTime()));

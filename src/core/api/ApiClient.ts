@@ -2,7 +2,7 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } fro
 
 import { ApiException } from './ApiException';
 import { AuthInterceptor, readSession, type SessionCallbacks } from './AuthInterceptor';
-import { intOr, isJsonObject, optionalText, InvalidReplyError, type JsonObject } from './json';
+import { intOr, isJsonObject, InvalidReplyError, textOrNothing, type JsonObject } from './json';
 import { decodeReplyBody, UNREADABLE } from './replyBody';
 import { APP_VERSION, PLATFORM } from '../env/appInfo';
 import { systemClock, type Clock } from '../platform/clock';
@@ -155,7 +155,7 @@ export class ApiClient {
       deviceId: await this.sessions.deviceId(),
     });
     return readReply(() => ({
-      channel: optionalText(reply.channel, 'channel'),
+      channel: textOrNothing(reply.channel),
       expiresInSeconds: intOr(reply.expiresInSeconds, 300, 'expiresInSeconds'),
       resendInSeconds: intOr(reply.resendInSeconds, 60, 'resendInSeconds'),
     }));
@@ -168,7 +168,7 @@ export class ApiClient {
       deviceId: await this.sessions.deviceId(),
     });
     return readReply(() => ({
-      channel: optionalText(reply.channel, 'channel')?.toLowerCase(),
+      channel: textOrNothing(reply.channel)?.toLowerCase(),
       resendInSeconds: intOr(reply.resendInSeconds, 60, 'resendInSeconds'),
     }));
   }

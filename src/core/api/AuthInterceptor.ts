@@ -100,7 +100,8 @@ export class AuthInterceptor {
       return undefined;
     }
     const renewed = readSession(reply);
-    await this.sessions.replace(renewed);
+    // Signed out (or in again) while the renewal was on its way: the renewed tokens are dropped.
+    if (!(await this.sessions.replace(renewed, session))) return undefined;
     this.callbacks.onSessionRefreshed?.(renewed);
     return renewed;
   }

@@ -44,6 +44,11 @@ export function optionalText(value: unknown, what: string): string | undefined {
   return value;
 }
 
+/** The member when it is text, else nothing; never fails. */
+export function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** The member as text when it is text, else the fallback; never fails. */
 export function textIfText(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;

@@ -176,19 +176,21 @@ describe('signing out', () => {
 });
 
 describe('anonymous code calls', () => {
-  it('reads defaults from an empty code reply', async () => {
+  it.each([
+    ['an empty code reply', {}, undefined],
+    ['a channel that is not text', { channel: 5 }, undefined],
+    ['a channel', { channel: 'WhatsApp' }, 'WhatsApp'],
+  ])('reads %s, with defaults for what is missing', async (_, body, channel) => {
     const { app } = await openApp(newPhone());
-    await control(sim, 'POST', 'faults', {
-      path: 'auth/otp/request',
-      count: 1,
-      status: 200,
-      body: {},
-    });
+    const reply = { count: 1, status: 200, body };
+    await control(sim, 'POST', 'faults', { path: 'auth/otp/request', ...reply });
+    await control(sim, 'POST', 'faults', { path: 'auth/password/forgot', ...reply });
+
     await expect(
       app.apiClient.requestSignInCode(' 07700 900123 ', 'UnitedKingdom'),
-    ).resolves.toEqual({
-      channel: undefined,
-      expiresInSeconds: 300,
+    ).resolves.toEqual({ channel, expiresInSeconds: 300, resendInSeconds: 60 });
+    await expect(app.apiClient.requestPasswordCode('amira', null)).resolves.toEqual({
+      channel: channel?.toLowerCase(),
       resendInSeconds: 60,
     });
   });

@@ -49,10 +49,16 @@ export class SessionStore {
     }
   }
 
-  /** Keeps a renewed or switched session exactly as persistent as the one it replaces. */
-  async replace(session: Session): Promise<void> {
+  /**
+   * Keeps a renewed or switched session exactly as persistent as the one it replaces. Gives
+   * false, storing nothing, when the session changed meanwhile (a sign-out or a new sign-in):
+   * a late reply must not bring back a session the user has left.
+   */
+  async replace(session: Session, replacing: Session | undefined = this.session): Promise<boolean> {
     const remembered = (await this.secure.getItem(SESSION_KEY)) !== null;
+    if (this.session !== replacing) return false;
     await this.save(session, remembered);
+    return true;
   }
 
   async clear(): Promise<void> {

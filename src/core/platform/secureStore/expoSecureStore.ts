@@ -7,7 +7,16 @@ import type { SecureStore } from './SecureStore';
 const OPTIONS: ExpoSecureStore.SecureStoreOptions = { requireAuthentication: false };
 
 export const expoSecureStore: SecureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key, OPTIONS),
+  getItem: async (key) => {
+    try {
+      return await ExpoSecureStore.getItemAsync(key, OPTIONS);
+    } catch {
+      // A value the Keystore can no longer decrypt (its key was reset or restored elsewhere) is
+      // dropped, as if never stored: the user signs in again instead of failing at every start.
+      await ExpoSecureStore.deleteItemAsync(key, OPTIONS).catch(() => undefined);
+      return null;
+    }
+  },
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, OPTIONS),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key, OPTIONS),
 };
