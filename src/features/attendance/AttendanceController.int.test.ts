@@ -1,3 +1,4 @@
+import { Preferences } from '@/core/platform/preferences/Preferences';
 import {
   authScenario,
   control,
@@ -8,8 +9,6 @@ import {
   type Phone,
   simulatorForTests,
 } from '@/testing/simulatorHarness';
-
-import { Preferences } from '@/core/platform/preferences/Preferences';
 
 import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
 import { PendingEvent, type AttendanceEventType } from './PendingEvent';

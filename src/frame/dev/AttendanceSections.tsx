@@ -219,6 +219,7 @@ export function AttendanceSections() {
   const view = (attendance: AttendanceState, config?: LocationConfig) => ({
     state: attendance,
     actions,
+    busy: false,
     config,
     subtitle: `Tue, 10 Mar 2026${attendance.today ? ` · Shift ${attendance.today.shift}` : ''}`,
     headerActions: <HeaderActions offline={attendance.offline} />,

@@ -10,12 +10,17 @@ import { useContainer } from '@/frame/ContainerContext';
 import { askBreak, askLocation, askText, showNotice, showRefusal } from '../prompts';
 import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
 
-/** While the screen is shown; its prompts close when it goes. */
+/**
+ * While the screen is shown; its prompts close when it goes. The signal stays aborted after
+ * that, so a prompt an action still reaches (after a wait) closes at once instead of showing
+ * over another page.
+ */
 class ScreenLifetime {
   private controller: AbortController | undefined;
+  private shown = false;
 
   get isActive(): boolean {
-    return this.controller !== undefined;
+    return this.shown;
   }
 
   get signal(): AbortSignal | undefined {
@@ -23,12 +28,14 @@ class ScreenLifetime {
   }
 
   attach(): void {
-    this.controller ??= new AbortController();
+    if (this.shown) return;
+    this.controller = new AbortController();
+    this.shown = true;
   }
 
   detach(): void {
     this.controller?.abort();
-    this.controller = undefined;
+    this.shown = false;
   }
 }
 

@@ -1,9 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Fmt } from '@/core/format/Fmt';
 import { palette, ui } from '@/core/theme';
 import type { IconName } from '@/core/widgets';
+
+import { useTappedButton } from './useTappedButton';
 
 import type { AttendanceState } from '../AttendanceState';
 
@@ -22,18 +32,25 @@ export type AttendanceButtonsProps = {
   state: AttendanceState;
   actions: AttendanceButtonActions;
   look: ButtonsLook;
+  /** An attendance action is running: the buttons wait, the tapped one with a spinner. */
+  busy?: boolean;
   /** Starts every button's test id, so two copies on mounted tabs stay apart. */
   testIDPrefix?: string;
 };
 
-/** The next attendance actions for the displayed state; all wait while a sync is on its way. */
+/**
+ * The next attendance actions for the displayed state; all wait while a sync is on its way or
+ * an action runs.
+ */
 export function AttendanceButtons({
   state,
   actions,
   look,
+  busy = false,
   testIDPrefix = 'attendance',
 }: AttendanceButtonsProps) {
-  const disabled = state.syncing;
+  const { isRunning, press } = useTappedButton(busy);
+  const disabled = state.syncing || busy;
   const id = (name: string) => `${testIDPrefix}-${name}`;
   switch (state.state) {
     case 'Out':
@@ -42,8 +59,9 @@ export function AttendanceButtons({
           kind={look === 'page' ? 'filled' : 'heroFilled'}
           icon="power-settings-new"
           label="Punch in"
-          onPress={() => void actions.punchIn()}
+          onPress={press('punch-in', () => actions.punchIn())}
           disabled={disabled}
+          running={isRunning('punch-in')}
           testID={id('punch-in')}
         />
       );
@@ -53,8 +71,9 @@ export function AttendanceButtons({
           kind={look === 'page' ? 'amber' : 'heroFilled'}
           icon="play-arrow"
           label={look === 'page' ? 'End break & resume work' : 'End break'}
-          onPress={() => void actions.endBreak()}
+          onPress={press('end-break', () => actions.endBreak())}
           disabled={disabled}
+          running={isRunning('end-break')}
           testID={id('end-break')}
         />
       );
@@ -65,8 +84,9 @@ export function AttendanceButtons({
             kind={look === 'page' ? 'outlined' : 'heroOutlined'}
             icon="free-breakfast"
             label="Start break"
-            onPress={() => void actions.startBreak()}
+            onPress={press('start-break', () => actions.startBreak())}
             disabled={disabled}
+            running={isRunning('start-break')}
             style={styles.half}
             testID={id('start-break')}
           />
@@ -74,8 +94,9 @@ export function AttendanceButtons({
             kind={look === 'page' ? 'filled' : 'heroFilled'}
             icon="power-settings-new"
             label="Punch out"
-            onPress={() => void actions.punchOut()}
+            onPress={press('punch-out', () => actions.punchOut())}
             disabled={disabled}
+            running={isRunning('punch-out')}
             style={styles.half}
             testID={id('punch-out')}
           />
@@ -149,6 +170,7 @@ function _ActionButton({
   label,
   onPress,
   disabled,
+  running,
   style,
   testID,
 }: {
@@ -157,6 +179,7 @@ function _ActionButton({
   label: string;
   onPress: () => void;
   disabled: boolean;
+  running: boolean;
   style?: ViewStyle;
   testID: string;
 }) {
@@ -173,7 +196,7 @@ function _ActionButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy: running }}
       style={({ pressed }) => [
         styles.button,
         look.box,
@@ -182,7 +205,11 @@ function _ActionButton({
         style,
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={colour} />
+      {running ? (
+        <ActivityIndicator size={18} color={colour} testID={`${testID}-spinner`} />
+      ) : (
+        <MaterialIcons name={icon} size={20} color={colour} />
+      )}
       <Text style={text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
         {label}
       </Text>

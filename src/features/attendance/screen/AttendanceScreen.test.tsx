@@ -188,6 +188,26 @@ describe('the day by its displayed state', () => {
   });
 });
 
+describe('while an action runs', () => {
+  it('every button waits and the tapped one shows a spinner, until the action ends', async () => {
+    const { user } = await showScreen(
+      offline(day({ state: 'Out', ...shift }), [queued('PUNCH_IN', '08:50')]),
+    );
+
+    await user.press(screen.getByTestId('attendance-start-break'));
+    await screen.findByTestId('ask-break-sheet');
+
+    expect(screen.getByTestId('attendance-start-break-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('attendance-start-break')).toBeDisabled();
+    expect(screen.getByTestId('attendance-punch-out')).toBeDisabled();
+    expect(screen.queryByTestId('attendance-punch-out-spinner')).toBeNull();
+
+    await user.press(screen.getByTestId('overlay-scrim'));
+    await waitFor(() => expect(screen.getByTestId('attendance-punch-out')).toBeEnabled());
+    expect(screen.queryByTestId('attendance-start-break-spinner')).toBeNull();
+  });
+});
+
 describe('the queue cards', () => {
   function lateRefusal() {
     const event = queued('PUNCH_IN', '08:55', 'LateReasonRequired');

@@ -33,7 +33,7 @@ export function AttendanceScreen() {
   const loadable = useStore(attendance.store);
   const locationConfig = useController('locationConfigProvider');
   const config = valueOf(useStore(locationConfig.store));
-  const { actions } = useAttendanceActions();
+  const { actions, busy } = useAttendanceActions();
   const insets = useSafeAreaInsets();
   const [discarding, setDiscarding] = useState<PendingEvent>();
   const [isRefreshing, setRefreshing] = useState(false);
@@ -75,6 +75,7 @@ export function AttendanceScreen() {
   const props = {
     state,
     actions,
+    busy,
     config,
     subtitle: attendanceSubtitle(state, container.clock.now()),
     headerActions: <HeaderActions offline={state.offline} />,

@@ -37,6 +37,7 @@ function breakLocation(state: AttendanceState): string | undefined {
 export function BreakView({
   state,
   actions,
+  busy,
   headerActions,
   onDiscard,
   topInset,
@@ -69,7 +70,7 @@ export function BreakView({
             );
           }}
         </Ticker>
-        <AttendanceButtons state={state} actions={actions} look="page" />
+        <AttendanceButtons state={state} actions={actions} busy={busy} look="page" />
       </View>
       <View style={styles.rest}>
         <PendingCards state={state} actions={actions} onDiscard={onDiscard} />

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, serif, ui } from '@/core/theme';
 import { Note, PageHeader } from '@/core/widgets';
@@ -22,6 +22,7 @@ export function DayView(props: AttendanceViewProps) {
 function _OutView({
   state,
   actions,
+  busy,
   config,
   subtitle,
   headerActions,
@@ -52,7 +53,8 @@ function _OutView({
       <PendingCards state={state} actions={actions} onDiscard={onDiscard} />
       <_PunchInButton
         secondLine={secondLine}
-        disabled={state.syncing}
+        disabled={state.syncing || busy}
+        running={busy}
         onPress={() => void actions.punchIn()}
       />
       <WorkplaceChip />
@@ -75,6 +77,7 @@ function _OutView({
 function _WorkingView({
   state,
   actions,
+  busy,
   subtitle,
   headerActions,
   onDiscard,
@@ -96,7 +99,7 @@ function _WorkingView({
       />
       <PendingCards state={state} actions={actions} onDiscard={onDiscard} />
       <_ClockCard state={state} />
-      <AttendanceButtons state={state} actions={actions} look="page" />
+      <AttendanceButtons state={state} actions={actions} busy={busy} look="page" />
       <WorkplaceChip />
       {lastLocation ? <LocationLine location={lastLocation} /> : null}
       {runningTask !== undefined ? (
@@ -113,13 +116,16 @@ function _WorkingView({
   );
 }
 
+// The only action button of this layout, so a running action is its own.
 function _PunchInButton({
   secondLine,
   disabled,
+  running,
   onPress,
 }: {
   secondLine: string;
   disabled: boolean;
+  running: boolean;
   onPress: () => void;
 }) {
   return (
@@ -129,7 +135,7 @@ function _PunchInButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel="Punch in"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy: running }}
       style={({ pressed }) => [
         styles.punchIn,
         disabled ? styles.punchInDisabled : styles.punchInShadow,
@@ -137,7 +143,11 @@ function _PunchInButton({
       ]}
     >
       <View style={styles.punchInIcon}>
-        <MaterialIcons name="power-settings-new" size={26} color={palette.white} />
+        {running ? (
+          <ActivityIndicator color={palette.white} testID="attendance-punch-in-spinner" />
+        ) : (
+          <MaterialIcons name="power-settings-new" size={26} color={palette.white} />
+        )}
       </View>
       <View style={styles.punchInText}>
         <Text style={styles.punchInLabel} numberOfLines={1}>

@@ -12,6 +12,8 @@ export type AttendanceScreenActions = AttendanceButtonActions & PendingCardActio
 export type AttendanceViewProps = {
   state: AttendanceState;
   actions: AttendanceScreenActions;
+  /** An attendance action is running: every button waits, the tapped one with a spinner. */
+  busy: boolean;
   /** The location rules in hand; none before the first answer. */
   config: LocationConfig | undefined;
   /** "Tue, 10 Mar 2026 · Shift 09:00 – 17:30" */
