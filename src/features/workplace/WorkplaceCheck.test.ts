@@ -90,25 +90,23 @@ describe('derived values', () => {
 });
 
 describe('WorkplaceCheckController.fromToday', () => {
+  const inHand = { ...rules, exempt: true };
   it.each([
-    ['a day with rules', { date: '2026-03-02', workplaceCheck: rules }, true],
-    ['a day without rules', { date: '2026-03-02' }, false],
-    ['a day whose rules are null', { workplaceCheck: null }, false],
+    ['a day with rules takes them', { date: '2026-03-02', workplaceCheck: rules }, rules],
+    ['a day without rules lifts them', { date: '2026-03-02' }, null],
+    ['a day whose rules are null lifts them', { workplaceCheck: null }, null],
+    // Half-read rules could let a restricted action through: the rules in hand stay.
     [
-      'a day whose rules are damaged',
+      'a day whose rules are damaged keeps those in hand',
       { workplaceCheck: { ...rules, methods: 'OfficeRange' } },
-      false,
+      inHand,
     ],
-    ['no day at all', undefined, false],
-  ])('%s', (_, day, enabled) => {
+    ['no day at all lifts them', undefined, null],
+  ])('%s', (_, day, expected) => {
     const controller = new WorkplaceCheckController();
-    // Start from other rules, so that falling back to the default shows.
-    controller.fromToday({ workplaceCheck: { ...rules, exempt: true } });
+    controller.fromToday({ workplaceCheck: inHand });
     controller.fromToday(day);
-    expect(controller.check.enabled).toBe(enabled);
-    expect(controller.check).toEqual(
-      enabled ? WorkplaceCheck.fromJson(rules) : WorkplaceCheck.defaultCheck,
-    );
+    expect(controller.check).toEqual(WorkplaceCheck.fromJson(expected));
   });
 
   it('starts with the default rules', () => {

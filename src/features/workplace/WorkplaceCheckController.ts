@@ -14,17 +14,17 @@ export class WorkplaceCheckController {
     return this.store.getState();
   }
 
-  /** Takes the rules from a day reply (or the stored day); a day without them lifts them. */
+  /**
+   * Takes the rules from a day reply (or the stored day); a day without them lifts them. A
+   * damaged rules member keeps the rules in hand: the day itself was readable and must not
+   * fail, and half-read rules could let a restricted action through.
+   */
   fromToday(raw: unknown): void {
     const member = isJsonObject(raw) ? raw.workplaceCheck : undefined;
-    let check: WorkplaceCheck;
     try {
-      check = WorkplaceCheck.fromJson(member);
+      this.store.setState(WorkplaceCheck.fromJson(member), true);
     } catch {
-      // The day itself was readable; a damaged rules member must not take attendance down with
-      // it, so it counts as no rules, as a day without the member does.
-      check = WorkplaceCheck.defaultCheck;
+      // Kept as they were.
     }
-    this.store.setState(check, true);
   }
 }
