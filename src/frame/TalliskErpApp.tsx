@@ -4,6 +4,7 @@ import {
   Stack,
   ThemeProvider,
   usePathname,
+  useSegments,
   useRouter,
   type Theme,
 } from 'expo-router';
@@ -26,13 +27,11 @@ import {
 import { ContainerContext, useContainer } from './ContainerContext';
 import { watchOrganisationChanges } from './organisationChange';
 import { BAR_HEIGHT } from './shell/BottomBar';
-import { SHELL_TABS } from './shell/tabs';
 
 import type { Container } from './container';
 
 // Pages drawn on the dark ink background, under light status-bar icons.
 const DARK_PAGES: ReadonlySet<string> = new Set([SPLASH_PATH, LOGIN_PATH, ORGANISATION_PATH]);
-const TAB_PATHS: ReadonlySet<string> = new Set(SHELL_TABS.map((tab) => tab.path));
 // The gallery of shared views is for developers and opens without signing in.
 const GALLERY_PATH = '/gallery';
 
@@ -71,6 +70,8 @@ function AppRoutes() {
   const container = useContainer();
   const auth = useStore(container.authController().store);
   const pathname = usePathname();
+  // Every page inside the shell (a tab and what it pushes) shows the bottom bar.
+  const isInShell = useSegments()[0] === '(shell)';
   const router = useRouter();
   const isDevPage = __DEV__ && pathname === GALLERY_PATH;
   const target = isDevPage ? undefined : authRedirect(auth, pathname);
@@ -122,10 +123,10 @@ function AppRoutes() {
           <Stack.Screen name="gallery" />
         </Stack.Protected>
       </Stack>
-      {/* On the tabs, messages float above the bottom bar rather than over it. */}
+      {/* Inside the shell, messages float above the bottom bar rather than over it. */}
       <View
         pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, TAB_PATHS.has(pathname) && { bottom: BAR_HEIGHT }]}
+        style={[StyleSheet.absoluteFill, isInShell && { bottom: BAR_HEIGHT }]}
       >
         <MessageHost />
         <OverlayHost />
