@@ -712,6 +712,11 @@ export const attendanceJourneys: Journey[] = [
         `the days newest first: ${JSON.stringify(shown)}`,
       );
       await shot(page, 'history');
+
+      // Tapping the tab the history was pushed in returns that tab to its first page.
+      await page.getByTestId('tab-attendance').click();
+      await expectPath(page, '/attendance');
+      await expectShown(page, 'attendance-page');
     },
   },
 ];
