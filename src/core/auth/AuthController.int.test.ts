@@ -16,8 +16,8 @@ import type { AuthState } from './AuthState';
 const sim = simulatorForTests(() => authScenario);
 
 /** Starts the app on a phone and waits until the stored session has been read. */
-async function openApp(phone: Phone) {
-  const app = startApp(sim, phone);
+async function openApp(phone: Phone, timeouts = {}) {
+  const app = startApp(sim, phone, timeouts);
   const auth = app.authController();
   await until(() => auth.state.type !== 'AuthLoading');
   return { app, auth };
@@ -146,13 +146,18 @@ describe('organisation choice', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the session even when the server cannot be told', async () => {
+  it.each([
+    ['cannot be reached', { drop: true }],
+    ['does not answer within the limit', { delayMs: 3_000 }],
+  ])('forgets the session even when the server %s', async (_, fault) => {
     const phone = newPhone();
-    const { app, auth } = await openApp(phone);
+    const { app, auth } = await openApp(phone, { signOutMs: 300 });
     await auth.signIn('amira', PASSWORD, true);
     const deviceId = await app.sessionStore.deviceId();
-    await control(sim, 'POST', 'faults', { path: 'auth/logout', count: 1, drop: true });
+    await control(sim, 'POST', 'faults', { path: 'auth/logout', count: 1, ...fault });
+    const started = Date.now();
     await auth.signOut();
+    expect(Date.now() - started).toBeLessThan(2_000);
     expect(auth.state).toEqual({ type: 'SignedOut' });
     expect(phone.secureStore.entries.has('session')).toBe(false);
     expect(await app.sessionStore.deviceId()).toBe(deviceId);

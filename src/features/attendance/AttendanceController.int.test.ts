@@ -145,6 +145,42 @@ describe('offline queue', () => {
     expect(await recordedIds()).toEqual([punchIn.clientEventId, punchOut.clientEventId]);
   });
 
+  it('sends at most 50 actions a request, one request a sync, and the rest on the retries', async () => {
+    const phone = newPhone();
+    const app = startApp(sim, phone);
+    await app.authController().signIn('amira', PASSWORD, true);
+    // Thirty past working days of four actions each, as a phone long offline would hold them.
+    const cycle = [
+      ['PUNCH_IN', '09:00'],
+      ['BREAK_START', '12:00'],
+      ['BREAK_END', '12:30'],
+      ['PUNCH_OUT', '17:00'],
+    ] as const;
+    const queue = Array.from({ length: 120 }, (_, i) => {
+      const [type, time] = cycle[i % 4]!;
+      const date = new Date(Date.UTC(2025, 0, 1 + Math.floor(i / 4))).toISOString().slice(0, 10);
+      return new PendingEvent(crypto.randomUUID(), type, new Date(`${date}T${time}:00Z`));
+    });
+    await phone.preferences.setString(
+      'attendance_queue:100',
+      JSON.stringify(queue.map((event) => event.toJson())),
+    );
+    await control(sim, 'DELETE', 'requests');
+
+    const attendance = app.cells.read('attendanceProvider');
+    await attendance.ready;
+    expect(attendance.value?.pending.length).toBe(70);
+    expect(phone.timers.waiting).toEqual([30_000]);
+    phone.timers.fireAll();
+    await settled(() => attendance.value?.pending.length === 20);
+    phone.timers.fireAll();
+    await settled(() => attendance.value?.pending.length === 0);
+
+    expect((await sentEvents()).map((batch) => batch.length)).toEqual([50, 50, 20]);
+    expect(await recordedIds()).toEqual(queue.map((event) => event.clientEventId));
+    expect(phone.timers.waiting).toEqual([]);
+  });
+
   it('a restarted app finds the queue and the day it left', async () => {
     const phone = newPhone();
     const { attendance } = await attendanceOn(phone);
