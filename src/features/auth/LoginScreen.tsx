@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/ApiException';
@@ -101,143 +110,147 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID="login-page"
-      >
-        <View pointerEvents="none" style={[styles.circle, styles.outerCircle]} />
-        <View pointerEvents="none" style={[styles.circle, styles.innerCircle]} />
+      {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the form makes room
+          itself so that the password and "Sign in" stay reachable. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          testID="login-page"
+        >
+          <View pointerEvents="none" style={[styles.circle, styles.outerCircle]} />
+          <View pointerEvents="none" style={[styles.circle, styles.innerCircle]} />
 
-        <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
-          <BrandMark />
-          <Text style={styles.headline} accessibilityRole="header">
-            {'Punch in.\nPlan. '}
-            <Text style={styles.accent}>Deliver.</Text>
-          </Text>
-          <Text style={styles.tagline}>
-            Your working day — attendance, tasks and leave, in your pocket.
-          </Text>
-        </View>
-
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}>
-          <Text style={styles.title}>Welcome back.</Text>
-          <Text style={styles.subtitle}>Sign in with your work email or mobile number.</Text>
-
-          <View style={styles.field}>
-            <FieldLabel text="Work email or mobile number" />
-            <LoginField
-              value={identifier}
-              onChangeText={setIdentifier}
-              placeholder="you@company.com or 07700 900123"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              hasError={identifierError !== undefined}
-              testID="login-identifier"
-            />
-            {identifierError ? (
-              <Text style={styles.fieldError} testID="login-identifier-error">
-                {identifierError}
-              </Text>
-            ) : null}
-          </View>
-
-          <View style={styles.field}>
-            <FieldLabel text="Password" />
-            <LoginField
-              inputRef={passwordField}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!isPasswordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={() => void signIn()}
-              hasError={passwordError !== undefined}
-              testID="login-password"
-              trailing={
-                <TextButton
-                  label={isPasswordShown ? 'Hide' : 'Show'}
-                  onPress={() => setPasswordShown((shown) => !shown)}
-                  style={styles.showButton}
-                  testID="login-password-toggle"
-                />
-              }
-            />
-            {passwordError ? (
-              <Text style={styles.fieldError} testID="login-password-error">
-                {passwordError}
-              </Text>
-            ) : null}
-          </View>
-
-          <View style={styles.optionsRow}>
-            <_CheckBox
-              label="Keep me signed in"
-              isChecked={remember}
-              onToggle={() => setRemember((value) => !value)}
-              testID="login-remember"
-            />
-            <TextButton
-              label="Forgot password?"
-              onPress={() => setOverlay('reset')}
-              disabled={isBusy}
-              style={styles.forgotButton}
-              testID="login-forgot"
-            />
-          </View>
-
-          {notice && !error ? (
-            <Note
-              kind="notice"
-              icon="check-circle"
-              text={notice}
-              style={styles.note}
-              testID="login-notice"
-            />
-          ) : null}
-          {error ? (
-            <Note kind="error" text={error} style={styles.note} testID="login-error" />
-          ) : null}
-
-          <FilledButton
-            label="Sign in"
-            trailingIcon="arrow-forward"
-            busy={isBusy}
-            onPress={() => void signIn()}
-            style={styles.signIn}
-            testID="login-submit"
-          />
-          <OutlinedButton
-            label="Use mobile number instead"
-            icon="smartphone"
-            disabled={isBusy || areCodesUnavailable}
-            onPress={() => setOverlay('phone')}
-            testID="login-use-phone"
-          />
-          {areCodesUnavailable ? (
-            <Text style={styles.codesNote} testID="login-codes-unavailable">
-              {CODES_UNAVAILABLE}
+          <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
+            <BrandMark />
+            <Text style={styles.headline} accessibilityRole="header">
+              {'Punch in.\nPlan. '}
+              <Text style={styles.accent}>Deliver.</Text>
             </Text>
-          ) : null}
-
-          <View style={styles.footerSpace} />
-          <View style={styles.footer}>
-            <MaterialIcons name="lock-outline" size={14} color={palette.hint} />
-            <Text style={styles.footerText}>Secure sign-in · Same account as on the web</Text>
+            <Text style={styles.tagline}>
+              Your working day — attendance, tasks and leave, in your pocket.
+            </Text>
           </View>
-        </View>
-      </ScrollView>
+
+          <View style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}>
+            <Text style={styles.title}>Welcome back.</Text>
+            <Text style={styles.subtitle}>Sign in with your work email or mobile number.</Text>
+
+            <View style={styles.field}>
+              <FieldLabel text="Work email or mobile number" />
+              <LoginField
+                value={identifier}
+                onChangeText={setIdentifier}
+                placeholder="you@company.com or 07700 900123"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                hasError={identifierError !== undefined}
+                testID="login-identifier"
+              />
+              {identifierError ? (
+                <Text style={styles.fieldError} testID="login-identifier-error">
+                  {identifierError}
+                </Text>
+              ) : null}
+            </View>
+
+            <View style={styles.field}>
+              <FieldLabel text="Password" />
+              <LoginField
+                inputRef={passwordField}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!isPasswordShown}
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={() => void signIn()}
+                hasError={passwordError !== undefined}
+                testID="login-password"
+                trailing={
+                  <TextButton
+                    label={isPasswordShown ? 'Hide' : 'Show'}
+                    onPress={() => setPasswordShown((shown) => !shown)}
+                    style={styles.showButton}
+                    testID="login-password-toggle"
+                  />
+                }
+              />
+              {passwordError ? (
+                <Text style={styles.fieldError} testID="login-password-error">
+                  {passwordError}
+                </Text>
+              ) : null}
+            </View>
+
+            <View style={styles.optionsRow}>
+              <_CheckBox
+                label="Keep me signed in"
+                isChecked={remember}
+                onToggle={() => setRemember((value) => !value)}
+                testID="login-remember"
+              />
+              <TextButton
+                label="Forgot password?"
+                onPress={() => setOverlay('reset')}
+                disabled={isBusy}
+                style={styles.forgotButton}
+                testID="login-forgot"
+              />
+            </View>
+
+            {notice && !error ? (
+              <Note
+                kind="notice"
+                icon="check-circle"
+                text={notice}
+                style={styles.note}
+                testID="login-notice"
+              />
+            ) : null}
+            {error ? (
+              <Note kind="error" text={error} style={styles.note} testID="login-error" />
+            ) : null}
+
+            <FilledButton
+              label="Sign in"
+              trailingIcon="arrow-forward"
+              busy={isBusy}
+              onPress={() => void signIn()}
+              style={styles.signIn}
+              testID="login-submit"
+            />
+            <OutlinedButton
+              label="Use mobile number instead"
+              icon="smartphone"
+              disabled={isBusy || areCodesUnavailable}
+              onPress={() => setOverlay('phone')}
+              testID="login-use-phone"
+            />
+            {areCodesUnavailable ? (
+              <Text style={styles.codesNote} testID="login-codes-unavailable">
+                {CODES_UNAVAILABLE}
+              </Text>
+            ) : null}
+
+            <View style={styles.footerSpace} />
+            <View style={styles.footer}>
+              <MaterialIcons name="lock-outline" size={14} color={palette.hint} />
+              <Text style={styles.footerText}>Secure sign-in · Same account as on the web</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
 
       {overlay === 'phone' ? (
         <ComingSoonPage
