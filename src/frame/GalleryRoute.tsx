@@ -1,9 +1,18 @@
 import { Redirect } from 'expo-router';
 
 import { HOME_PATH } from './authRedirect';
-import { GalleryScreen } from './dev/GalleryScreen';
+
+import type * as Gallery from './dev/GalleryScreen';
+import type { ComponentType } from 'react';
+
+// Required only when __DEV__ holds, so that release bundles, where the bundler folds __DEV__ to
+// false and drops the branch, leave the gallery out altogether.
+const GalleryScreen: ComponentType | undefined = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./dev/GalleryScreen') as typeof Gallery).GalleryScreen
+  : undefined;
 
 /** The shared views on one page, for development builds only; release builds go home. */
 export function GalleryRoute() {
-  return __DEV__ ? <GalleryScreen /> : <Redirect href={HOME_PATH} />;
+  return GalleryScreen ? <GalleryScreen /> : <Redirect href={HOME_PATH} />;
 }
