@@ -19,7 +19,7 @@ export type SessionCallbacks = {
   onSessionRefreshed?: (session: Session) => void;
 };
 
-export function isAuthCall(path: string | undefined): boolean {
+function _isAuthCall(path: string | undefined): boolean {
   return !!path && (path.startsWith('auth/login') || path.startsWith('auth/refresh'));
 }
 
@@ -46,12 +46,12 @@ export class AuthInterceptor {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (isAuthCall(config.url)) return Promise.resolve(config);
+    if (_isAuthCall(config.url)) return Promise.resolve(config);
     return this.requestLane.run(async () => {
       let session = this.sessions.current ?? (await this.sessions.load());
       if (session?.accessExpiring(this.clock.now())) {
         // Offline renewal rejects this request; a refused one leaves no session.
-        session = await this.refresh();
+        session = await this._refresh();
       }
       if (session) config.headers.set('Authorization', `Bearer ${session.accessToken}`);
       return config;
@@ -60,11 +60,11 @@ export class AuthInterceptor {
 
   private async onError(error: AxiosError): Promise<unknown> {
     const config = error.config;
-    if (error.response?.status !== 401 || !config || isAuthCall(config.url) || config.retried) {
+    if (error.response?.status !== 401 || !config || _isAuthCall(config.url) || config.retried) {
       throw error;
     }
     return this.errorLane.run(async () => {
-      const session = await this.refresh();
+      const session = await this._refresh();
       if (!session) throw error;
       config.headers.set('Authorization', `Bearer ${session.accessToken}`);
       config.retried = true;
@@ -76,7 +76,7 @@ export class AuthInterceptor {
    * Renews the session. A renewal already on its way is shared: the server rotates the refresh
    * token, so a second renewal with the same token would be refused and end the session.
    */
-  refresh(): Promise<Session | undefined> {
+  private _refresh(): Promise<Session | undefined> {
     this.renewing ??= this.renew().finally(() => {
       this.renewing = undefined;
     });
