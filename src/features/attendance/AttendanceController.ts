@@ -57,7 +57,7 @@ export class AttendanceController {
     this.unsubscribe = deps.connectivity.subscribe((connected) => {
       if (connected) this.syncInBackground();
     });
-    deps.shareWorkplaceCheck(this.value?.today?.raw);
+    this._shareWorkplaceCheck(this.value?.today?.raw);
     this.ready = this.refresh().catch(() => undefined);
   }
 
@@ -108,13 +108,13 @@ export class AttendanceController {
         (state) => state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
         { settle: true },
       );
-      this.deps.shareWorkplaceCheck(today.raw);
+      this._shareWorkplaceCheck(today.raw);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.disposed) return;
       if (error.isOffline) {
         this.update((state) => state.copyWith({ offline: true }));
-        this.scheduleRetry();
+        this._scheduleRetry();
       } else if (!this.value?.today) {
         this.store.setState(failed(error, this.value), true);
         return;
@@ -172,7 +172,7 @@ export class AttendanceController {
       this.key('attendance_today'),
       JSON.stringify(reply.today.raw),
     );
-    this.deps.shareWorkplaceCheck(reply.today.raw);
+    this._shareWorkplaceCheck(reply.today.raw);
     if (this.disposed) return undefined;
     // The verdicts apply to the queue as it stands now, read and replaced with no wait between,
     // so actions queued while the request was on its way stay.
@@ -210,21 +210,21 @@ export class AttendanceController {
       true,
     );
     await this.storeQueue(queue);
-    if (queue.some((event) => event.problemCode === undefined)) this.scheduleRetry();
+    if (queue.some((event) => event.problemCode === undefined)) this._scheduleRetry();
     return outcome;
   }
 
   private syncFailed(error: ApiException, focus: string | undefined): SubmitOutcome | undefined {
     if (error.isOffline) {
       this.update((state) => state.copyWith({ offline: true, syncing: false }));
-      this.scheduleRetry();
+      this._scheduleRetry();
       return focus === undefined ? undefined : QUEUED;
     }
     if (error.code === 'InvalidResponse') {
       // The server may have recorded the actions: keep them, and the next sync's verdicts
       // (Duplicate for what it already has) settle them.
       this.update((state) => state.copyWith({ syncing: false, message: UNREADABLE_SYNC_MESSAGE }));
-      this.scheduleRetry();
+      this._scheduleRetry();
       return focus === undefined ? undefined : QUEUED;
     }
     this.update((state) => state.copyWith({ syncing: false, message: error.message }));
@@ -273,11 +273,16 @@ export class AttendanceController {
     this.unsubscribe();
   }
 
+  /** Hands each day on to the workplace rules; a day without them lifts them. */
+  private _shareWorkplaceCheck(raw: JsonObject | undefined): void {
+    this.deps.shareWorkplaceCheck(raw);
+  }
+
   private hasSendable(): boolean {
     return (this.value?.pending ?? []).some((event) => event.problemCode === undefined);
   }
 
-  private scheduleRetry(): void {
+  private _scheduleRetry(): void {
     if (this.cancelRetry || this.disposed) return;
     this.cancelRetry = this.deps.timers.after(RETRY_MS, () => {
       this.cancelRetry = undefined;

@@ -68,7 +68,7 @@ export class LocationService {
     if (refused) return LocationCapture.failed(refused);
 
     try {
-      return captureOf(
+      return _of(
         await this.port.currentPosition({
           accuracy: 'best',
           distanceFilterMeters: 0,
@@ -97,7 +97,7 @@ export class LocationService {
     if (!last) return LocationCapture.failed('timeout');
     const ageSeconds = Math.trunc((this.clock.now().getTime() - last.timestamp.getTime()) / 1000);
     return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS
-      ? captureOf(last)
+      ? _of(last)
       : LocationCapture.failed('timeout');
   }
 }
@@ -108,7 +108,7 @@ function problemOf(permission: LocationPermission): LocationProblem | undefined 
   return undefined;
 }
 
-function captureOf(fix: PositionFix): LocationCapture {
+function _of(fix: PositionFix): LocationCapture {
   return LocationCapture.fix({
     latitude: fix.latitude,
     longitude: fix.longitude,
