@@ -350,6 +350,57 @@ describe('what the employee hears after sending', () => {
     expect(ui.messages).toEqual([]);
   });
 
+  it('asks the reason for the break without the server message and sends it again', async () => {
+    const { actions, attendance, ui } = setUp();
+    ui.breakAnswer = { type: 'Lunch', reason: undefined };
+    attendance.outcomes = [
+      refused('BreakReasonRequired'),
+      { kind: 'Applied', summary: undefined, syncedLate: false },
+    ];
+    ui.textAnswers = ['Doctor'];
+
+    await actions.startBreak();
+
+    expect(ui.texts).toEqual([
+      { action: 'Break start', label: 'Reason', title: 'Reason for the break', minLength: 1 },
+    ]);
+    expect(attendance.sent.map((event) => [event.breakType, event.breakReason])).toEqual([
+      ['Lunch', null],
+      ['Lunch', 'Doctor'],
+    ]);
+    expect(ui.messages).toEqual([{ text: 'Break started', error: false }]);
+  });
+
+  it('refreshes the rules for a notice the phone had not seen, and sends again once accepted', async () => {
+    const { actions, attendance, ui, locationConfig, port } = setUp({
+      config: rules({ notice: { required: true, accepted: true, version: 2, text: 'Old notice' } }),
+    });
+    const newer = rules({
+      notice: { required: true, accepted: false, version: 3, text: 'New notice' },
+    });
+    const refreshes: string[] = [];
+    locationConfig.refresh = async () => {
+      // The server's new notice reaches the phone only with the refresh after the refusal.
+      if (refreshes.length > 0) locationConfig.config = newer;
+      refreshes.push(locationConfig.config!.noticeText);
+      return locationConfig.config!;
+    };
+    port.willAnswer(atOffice);
+    attendance.outcomes = [
+      refused('LocationNoticeRequired'),
+      { kind: 'Applied', summary: undefined, syncedLate: false },
+    ];
+
+    await actions.endBreak();
+
+    expect(refreshes).toEqual(['Old notice', 'New notice']);
+    expect(ui.notices).toEqual(['New notice']);
+    expect(locationConfig.accepted).toEqual([3]);
+    expect(attendance.sent).toHaveLength(2);
+    expect(new Set(attendance.sent.map((event) => event.clientEventId)).size).toBe(1);
+    expect(ui.messages).toEqual([{ text: 'Back at work', error: false }]);
+  });
+
   it('says nothing once the screen has gone', async () => {
     const { actions, attendance, ui, leave } = setUp();
     attendance.submit = async (event) => {
@@ -588,6 +639,40 @@ describe('answering a queued action', () => {
 
     expect(attendance.sent[0]?.location).toMatchObject({ latitude: 51.5 });
   });
+
+  it.each([
+    ['accepted', true, false, ['New notice'], [3], true],
+    ['declined', false, false, ['New notice'], [], false],
+    ['not asked once the screen has gone', true, true, [], [], false],
+  ])(
+    'refreshes the rules for a refusal that wants the notice: %s',
+    async (_, accepts, leaves, notices, accepted, isSentAgain) => {
+      const { actions, attendance, ui, locationConfig, leave } = setUp({
+        config: rules({
+          notice: { required: true, accepted: true, version: 2, text: 'Old notice' },
+        }),
+      });
+      ui.noticeAnswer = accepts;
+      locationConfig.refresh = async () => {
+        if (leaves) leave();
+        locationConfig.config = rules({
+          notice: { required: true, accepted: false, version: 3, text: 'New notice' },
+        });
+        return locationConfig.config;
+      };
+      attendance.outcomes = [{ kind: 'Applied', summary: undefined, syncedLate: false }];
+
+      await actions.resolve(waiting('LocationNoticeRequired'));
+
+      expect(ui.notices).toEqual(notices);
+      expect(locationConfig.accepted).toEqual(accepted);
+      // Sent again only once accepted; otherwise it waits on the screen with its question.
+      expect(attendance.sent.map((event) => event.clientEventId)).toEqual(
+        isSentAgain ? ['queued-1'] : [],
+      );
+      expect(ui.messages.map((message) => message.text)).toEqual(isSentAgain ? ['Punched in'] : []);
+    },
+  );
 
   it('does nothing for a code it cannot answer', async () => {
     const { actions, attendance, ui } = setUp();

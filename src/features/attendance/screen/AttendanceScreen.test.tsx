@@ -4,11 +4,13 @@ import { ApiException } from '@/core/api/ApiException';
 import { failed, loaded } from '@/core/state/Loadable';
 import { hideMessage, MessageHost } from '@/core/widgets';
 import { OverlayHost } from '@/core/widgets/overlays';
+import { locationConfigKey } from '@/features/location/LocationConfigController';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { AttendanceScreen } from './AttendanceScreen';
-import { at, day, queued, stateOf } from '../attendanceFixtures';
+import { at, day, dayReply, queued, stateOf } from '../attendanceFixtures';
 import { AttendanceState } from '../AttendanceState';
+import { TodayAttendance } from '../TodayAttendance';
 
 import type { PendingEvent } from '../PendingEvent';
 
@@ -17,14 +19,18 @@ import type { PendingEvent } from '../PendingEvent';
 /**
  * Shows the screen with the attendance cell holding `state`. The cell's first refresh meets no
  * ERP here; the state is planted once it has settled, as a reply or a sync would leave it.
+ * `locationRules`, a "config" reply, is the copy of the location rules kept on the phone.
  */
-async function showScreen(state: AttendanceState) {
+async function showScreen(state: AttendanceState, locationRules?: Record<string, unknown>) {
   const rendered = await renderWithApp(
     <>
       <AttendanceScreen />
       <MessageHost />
       <OverlayHost />
     </>,
+    {
+      preferences: locationRules && { [locationConfigKey(0)]: JSON.stringify(locationRules) },
+    },
   );
   const controller = rendered.container.cells.read('attendanceProvider');
   await act(() => controller.ready);
@@ -185,6 +191,129 @@ describe('the day by its displayed state', () => {
     await waitFor(() => expect(screen.getByTestId('clock-worked')).toHaveTextContent('00:10:05'), {
       timeout: 2000,
     });
+  });
+});
+
+describe('the location rules before the punch in', () => {
+  const always = 'Your location is recorded during working time, as your company has set it up.';
+  const atActions =
+    'Your location is recorded only when you punch in, start or end a break, or punch out.';
+
+  it.each([
+    [
+      'recorded all day',
+      day({ state: 'Out', ...shift }),
+      { enabled: true, mode: 'Continuous' },
+      'Shift 09:00 – 17:30 · location will be saved',
+      always,
+    ],
+    [
+      'recorded at actions',
+      day({ state: 'Out', ...shift }),
+      { enabled: true, mode: 'OnActions' },
+      'Shift 09:00 – 17:30 · location will be saved',
+      atActions,
+    ],
+    [
+      'recorded, before the day is known',
+      undefined,
+      { enabled: true, mode: 'OnActions' },
+      'location will be saved',
+      atActions,
+    ],
+    [
+      'off',
+      day({ state: 'Out', ...shift }),
+      { enabled: false, mode: 'Continuous' },
+      'Shift 09:00 – 17:30',
+      null,
+    ],
+    ['off, before the day is known', undefined, { enabled: false }, null, null],
+  ])(
+    'with location %s, the punch-in button and the note say so',
+    async (_, today, rules, line, note) => {
+      await showScreen(stateOf(today), rules);
+
+      const page = within(screen.getByTestId('attendance-layout-out'));
+      expect(page.getByTestId('attendance-punch-in')).toBeEnabled();
+      if (line === null) expect(page.queryByTestId('attendance-punch-in-line')).toBeNull();
+      else expect(page.getByTestId('attendance-punch-in-line')).toHaveTextContent(line);
+      // One wording at most, and the one the rules ask for.
+      const notes = [always, atActions].filter((text) => page.queryByText(text) !== null);
+      expect(notes).toEqual(note === null ? [] : [note]);
+    },
+  );
+});
+
+describe("today's timeline", () => {
+  const spot = (event: string, fields: Record<string, unknown> = {}) => ({
+    event,
+    capturedAtUtc: at('08:00').toISOString(),
+    geofenceStatus: 'Inside',
+    flags: [],
+    ...fields,
+  });
+
+  /** A finished day, 08:00 to 08:45, with the locations the server recorded for it. */
+  const doneDay = (locations: Record<string, unknown>[]) =>
+    TodayAttendance.fromJson(
+      dayReply(
+        {
+          state: 'Done',
+          ...shift,
+          punchInAtUtc: at('08:00').toISOString(),
+          punchOutAtUtc: at('08:45').toISOString(),
+          workMinutes: 45,
+          sessions: [workSession('08:00', '08:45', 45)],
+        },
+        { locations },
+      ),
+    );
+
+  it('places each punch where its own first location was taken', async () => {
+    await showScreen(
+      stateOf(
+        doneDay([
+          spot('Break start', { workLocation: 'Warehouse', badge: 'Warehouse' }),
+          spot('Punch in', { workLocation: 'Head Office', accuracyMeters: 12.4, badge: 'Inside' }),
+          spot('Punch in', { workLocation: 'Annex', badge: 'Inside' }),
+          spot('Punch out', { geofenceStatus: 'Outside', badge: 'Outside · 1.1 km' }),
+          spot('Punch out', { workLocation: 'Annex', badge: 'Inside' }),
+        ]),
+      ),
+    );
+
+    const punchedIn = within(screen.getByTestId('activity-row-0'));
+    expect(punchedIn.getByText('Punched in')).toBeOnTheScreen();
+    expect(punchedIn.getByText('08:00 AM')).toBeOnTheScreen();
+    expect(punchedIn.getByText('Head Office · ±12 m · Inside')).toBeOnTheScreen();
+    expect(screen.getByTestId('activity-row-0-dot')).toBeOnTheScreen();
+    const punchedOut = within(screen.getByTestId('activity-row-1'));
+    expect(punchedOut.getByText('Punched out')).toBeOnTheScreen();
+    expect(punchedOut.getByText('08:45 AM')).toBeOnTheScreen();
+    expect(punchedOut.getByText('Outside · 1.1 km')).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity-row-2')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a badge that repeats the work location once',
+      [
+        spot('Punch in', {
+          workLocation: 'Head Office',
+          accuracyMeters: 7.6,
+          badge: 'Head Office',
+        }),
+      ],
+      'Head Office · ±8 m',
+    ],
+    ['only the parts it has', [spot('Punch in', { accuracyMeters: 30 })], '±30 m'],
+    ['no detail without a location of its own', [spot('Break start', { badge: 'Inside' })], null],
+  ])('gives the punch in %s', async (_, locations, detail) => {
+    await showScreen(stateOf(doneDay(locations)));
+
+    const row = screen.getByTestId('activity-row-0');
+    expect(row).toHaveTextContent(`Punched in08:00 AM${detail ?? ''}`);
   });
 });
 
