@@ -24,7 +24,7 @@ const NOWHERE = 'http://127.0.0.1:9';
 export type RenderWithAppOptions = {
   /** Stored preferences to start from, as the app would have written them. */
   preferences?: Record<string, string | number | boolean>;
-  /** The ERP to talk to; by default one that never answers. */
+  /** The ERP to talk to; by default one that never answers. See `screensReachTheSimulator`. */
   baseUrl?: string;
   /** Runs on the new container before the view first renders, e.g. to plant cached values. */
   seed?: (container: Container) => void;

@@ -12,6 +12,7 @@ import {
 import { ApiException } from '../api/ApiException';
 
 import type { AuthState } from './AuthState';
+import type { SessionJson } from './Session';
 
 const sim = simulatorForTests(() => authScenario);
 
@@ -234,4 +235,214 @@ describe('anonymous code calls', () => {
     await auth.signIn('amira', 'Brand-New-Pass-42', false);
     expect(auth.state.type).toBe('SignedIn');
   });
+});
+
+// Ben belongs to organisations 1 (where the ERP signs him in), 2 and 3; Amira only to 1.
+const BEN_CHOICE = 'organisation_choice:20';
+const AMIRA_CHOICE = 'organisation_choice:10';
+
+function summaryWithList(state: AuthState) {
+  return state.type === 'SignedIn'
+    ? {
+        user: state.user.userName,
+        organisation: state.organisation?.id,
+        organisations: state.organisations.map((organisation) => organisation.name),
+        choosing: state.choosing,
+      }
+    : state;
+}
+
+async function paths(prefix: string) {
+  return (await requestLog(sim)).filter((request) => request.path === prefix);
+}
+
+const BEN_ORGANISATIONS = ['Harbour Works', 'Northgate Logistics', 'Eastmoor Services'];
+
+describe('a remembered organisation whose switch the ERP refuses', () => {
+  it.each([
+    ['refused', { status: 403, body: { title: 'Forbidden', detail: 'No.', code: 'NotAMember' } }],
+    ['failed on the server', { status: 500 }],
+    ['answered unreadably', { invalidJson: true }],
+  ])(
+    '%s at sign-in: the choice is forgotten and asked again, also after a restart',
+    async (_, fault) => {
+      const phone = newPhone();
+      await phone.preferences.setNumber(BEN_CHOICE, 2);
+      const { auth } = await openApp(phone);
+      await control(sim, 'POST', 'faults', { path: 'auth/switch-organisation', ...fault });
+
+      await auth.signIn('ben', PASSWORD, true);
+
+      const asked = {
+        user: 'ben',
+        organisation: 1,
+        organisations: BEN_ORGANISATIONS,
+        choosing: true,
+      };
+      expect(summaryWithList(auth.state)).toEqual(asked);
+      expect(phone.preferences.has(BEN_CHOICE)).toBe(false);
+      expect((await paths('auth/switch-organisation')).map((request) => request.body)).toEqual([
+        expect.objectContaining({ tenantId: 2 }),
+      ]);
+
+      const restarted = await openApp(phone);
+      expect(summaryWithList(restarted.auth.state)).toEqual(asked);
+    },
+  );
+});
+
+describe('a user with one organisation', () => {
+  it.each([
+    ['that organisation', 1],
+    ['one the user does not belong to', 2],
+  ])('is never asked to choose, with %s remembered', async (_, remembered) => {
+    const phone = newPhone();
+    await phone.preferences.setNumber(AMIRA_CHOICE, remembered);
+    const { auth } = await openApp(phone);
+
+    await auth.signIn('amira', PASSWORD, true);
+
+    const signedIn = {
+      user: 'amira',
+      organisation: 1,
+      organisations: ['Harbour Works'],
+      choosing: false,
+    };
+    expect(summaryWithList(auth.state)).toEqual(signedIn);
+    expect(await paths('auth/switch-organisation')).toEqual([]);
+    const restarted = await openApp(phone);
+    expect(summaryWithList(restarted.auth.state)).toEqual(signedIn);
+  });
+});
+
+describe('choosing an organisation that fails', () => {
+  it.each([
+    [
+      'refused',
+      { status: 403, body: { title: 'Forbidden', detail: 'No.', code: 'NotAMember' } },
+      'NotAMember',
+    ],
+    ['failed on the server', { status: 500 }, 'SimulatedFault'],
+    ['not answered', { drop: true }, 'Offline'],
+  ])('%s: the error reaches the caller; state and stored choice stay', async (_, fault, code) => {
+    const phone = newPhone();
+    await phone.preferences.setNumber(BEN_CHOICE, 1);
+    const { auth } = await openApp(phone);
+    await auth.signIn('ben', PASSWORD, true);
+    const before = auth.state;
+    if (before.type !== 'SignedIn') throw new Error('not signed in');
+    const listener = jest.fn();
+    auth.store.subscribe(listener);
+    await control(sim, 'POST', 'faults', { path: 'auth/switch-organisation', ...fault });
+
+    const error = await auth.chooseOrganisation(before.organisations[2]!).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe(code);
+    expect(listener).not.toHaveBeenCalled();
+    expect(auth.state).toBe(before);
+    expect(phone.preferences.getNumber(BEN_CHOICE)).toBe(1);
+  });
+});
+
+describe('a renewal', () => {
+  /** Makes the next request renew the session, and the renewal answer with `reply`. */
+  async function renewWith(deviceId: string, change: (reply: SessionJson) => SessionJson) {
+    await control(sim, 'POST', 'tokens/expire', { kind: 'access', userId: 20 });
+    // Real tokens from a second sign-in on this phone, so the renewed session works.
+    const login = await fetch(`${sim.url}/api/mobile/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: 'ben', password: PASSWORD, deviceId }),
+    });
+    const reply = change((await login.json()) as SessionJson);
+    await control(sim, 'POST', 'faults', { path: 'auth/refresh', status: 200, body: reply });
+    await control(sim, 'DELETE', 'requests');
+  }
+
+  it.each([
+    {
+      what: 'another organisation',
+      choosing: true,
+      change: (reply: SessionJson) => ({ ...reply, organisation: reply.organisations[1]! }),
+      organisation: 2,
+      organisations: BEN_ORGANISATIONS,
+    },
+    {
+      what: 'a shorter list',
+      choosing: false,
+      change: (reply: SessionJson) => ({
+        ...reply,
+        organisations: reply.organisations.slice(0, 2),
+      }),
+      organisation: 1,
+      organisations: BEN_ORGANISATIONS.slice(0, 2),
+    },
+    {
+      what: 'an organisation renamed in the list',
+      choosing: true,
+      change: (reply: SessionJson) => ({
+        ...reply,
+        organisations: reply.organisations.map((organisation) =>
+          organisation.id === 3 ? { ...organisation, name: 'Eastmoor Care' } : organisation,
+        ),
+      }),
+      organisation: 1,
+      organisations: ['Harbour Works', 'Northgate Logistics', 'Eastmoor Care'],
+    },
+  ])(
+    'with $what takes it over and keeps choosing $choosing',
+    async ({ choosing, change, organisation, organisations }) => {
+      const phone = newPhone();
+      const { app, auth } = await openApp(phone);
+      await auth.signIn('ben', PASSWORD, true);
+      const state = auth.state;
+      if (state.type !== 'SignedIn') throw new Error('not signed in');
+      // The stored choice now says the opposite of the state, so only the state can give the flag.
+      if (choosing) {
+        await phone.preferences.setNumber(BEN_CHOICE, 1);
+      } else {
+        await auth.chooseOrganisation(state.organisations[0]!);
+        await phone.preferences.remove(BEN_CHOICE);
+      }
+      await renewWith(await app.sessionStore.deviceId(), change);
+
+      await expect(app.apiClient.get('me')).resolves.toMatchObject({ user: { userId: 20 } });
+
+      expect(await paths('auth/refresh')).toHaveLength(1);
+      expect(summaryWithList(auth.state)).toEqual({
+        user: 'ben',
+        organisation,
+        organisations,
+        choosing,
+      });
+    },
+  );
+
+  it.each([
+    ['one organisation', 'amira', 10],
+    ['three organisations', 'ben', 20],
+  ])(
+    'that changes nothing, for a user with %s, leaves the state untouched',
+    async (_, userName, userId) => {
+      const phone = newPhone();
+      const { app, auth } = await openApp(phone);
+      await auth.signIn(userName, PASSWORD, true);
+      const before = auth.state;
+      const listener = jest.fn();
+      auth.store.subscribe(listener);
+      await control(sim, 'POST', 'tokens/expire', { kind: 'access', userId });
+      await control(sim, 'DELETE', 'requests');
+
+      await app.apiClient.get('me');
+
+      expect((await requestLog(sim)).map((request) => [request.path, request.status])).toEqual([
+        ['me', 401],
+        ['auth/refresh', 200],
+        ['me', 200],
+      ]);
+      expect(listener).not.toHaveBeenCalled();
+      expect(auth.state).toBe(before);
+    },
+  );
 });

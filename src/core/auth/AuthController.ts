@@ -57,7 +57,9 @@ export class AuthController {
       session = await this.api.switchOrganisation(organisation.id);
     }
     await this.remember(state.user.userId, organisation.id);
-    this.set(session ? this._signedIn(session, false) : { ...state, organisation, choosing: false });
+    this.set(
+      session ? this._signedIn(session, false) : { ...state, organisation, choosing: false },
+    );
   }
 
   async signOut(): Promise<void> {
