@@ -96,9 +96,7 @@ export class LocationService {
       .catch(() => undefined);
     if (!last) return LocationCapture.failed('timeout');
     const ageSeconds = Math.trunc((this.clock.now().getTime() - last.timestamp.getTime()) / 1000);
-    return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS
-      ? _of(last)
-      : LocationCapture.failed('timeout');
+    return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS ? _of(last) : LocationCapture.failed('timeout');
   }
 }
 
