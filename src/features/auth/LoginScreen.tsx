@@ -303,7 +303,8 @@ function LoginField({
       <TextInput
         ref={inputRef}
         placeholderTextColor={theme.field.hintColour}
-        style={[theme.field.input, styles.input, style]}
+        // The hint shows in its own weight, which a placeholder can only take from the field.
+        style={[theme.field.input, !input.value && theme.field.hint, styles.input, style]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

@@ -40,6 +40,8 @@ export function PromptField({ hasError, minHeight, maxHeight, ...input }: Prompt
       style={[
         theme.field.container,
         theme.field.input,
+        // The hint shows in its own weight, which a placeholder can only take from the field.
+        !input.value && theme.field.hint,
         styles.input,
         NO_FOCUS_RING,
         { minHeight, maxHeight },
