@@ -371,14 +371,33 @@ describe('organisation switch', () => {
     );
 
     expect(reply.status).toBe(200);
-    expect(reply.json).toMatchObject({ organisation: { id: 3, key: 'rvc' } });
+    // An employee record per organisation: Ben's home one (2) keeps the seed's id 101.
+    expect(tokens.user.employeeId).toBe(101);
+    expect(reply.json).toMatchObject({
+      organisation: { id: 3, key: 'rvc' },
+      user: { employeeId: 101 * 100 + 3 },
+    });
     const me = await sim.get('me', String(reply.json.accessToken));
-    expect(me.json).toMatchObject({ organisation: { id: 3 } });
+    expect(me.json).toMatchObject({ organisation: { id: 3 }, employee: { id: 10103 } });
     const oldRefresh = await sim.post('auth/refresh', {
       refreshToken: tokens.refreshToken,
       deviceId: device.deviceId,
     });
     expect(oldRefresh.status).toBe(401);
+  });
+
+  test('refuses to move the session to another device', async () => {
+    const tokens = await sim.signIn('ben');
+
+    const reply = await sim.post(
+      'auth/switch-organisation',
+      { tenantId: 3, deviceId: 'another-device' },
+      tokens.accessToken,
+    );
+
+    expect(reply.status).toBe(403);
+    expect(reply.json.code).toBe('DeviceMismatch');
+    expect((await sim.get('me', tokens.accessToken)).status).toBe(200);
   });
 
   test('refuses an organisation the user does not belong to', async () => {

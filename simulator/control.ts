@@ -1,4 +1,5 @@
 import { isoUtc } from './clock';
+import { isAddressOrLocalhost, isLoopbackOrigin } from './cors';
 import { registerFaultControl } from './faults';
 import { featureSections, featureTables } from './features';
 import { fail } from './problem';
@@ -35,6 +36,18 @@ export function registerControl(
   list: readonly SimFeature[],
 ) {
   const sections = featureSections(list);
+
+  // Tests and scripts call these from this machine. A web page elsewhere could still send a
+  // simple request here (CORS only hides the reply), or reach it under its own host name.
+  sim.addHook('onRequest', async (request) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      fail(403, 'ForbiddenOrigin', 'The control API answers only pages served from this machine.');
+    }
+    if (!isAddressOrLocalhost(request.headers.host)) {
+      fail(403, 'ForbiddenHost', 'Call the control API by address or as localhost.');
+    }
+  });
 
   sim.post('/reset', async () => {
     resetSimulator(ctx, list);

@@ -14,6 +14,22 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+/**
+ * A Host header naming this machine or an address, never another host name: a page whose own
+ * name was pointed at this machine (DNS rebinding) sends its name here.
+ */
+export function isAddressOrLocalhost(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    const { hostname } = new URL(`http://${host}`);
+    return (
+      hostname === 'localhost' || /^\d+\.\d+\.\d+\.\d+$/.test(hostname) || hostname.startsWith('[')
+    );
+  } catch {
+    return false;
+  }
+}
+
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Vary', 'Origin');

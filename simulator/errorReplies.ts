@@ -1,8 +1,9 @@
-import { ProblemError, sendProblem } from './problem';
+import { ProblemError, rawProblemReply, sendProblem } from './problem';
 import { describeValidation } from './validation';
 
 import type { SimContext } from './context';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Duplex } from 'node:stream';
 
 // Framework errors a client can cause, as the problem the client should see.
 const clientErrors: Record<string, { status: number; code: string; detail: string }> = {
@@ -32,6 +33,35 @@ const clientErrors: Record<string, { status: number; code: string; detail: strin
     detail: 'The request body does not match its stated length.',
   },
 };
+
+/** Errors Fastify meets before routing, such as an address with a broken escape. */
+export function frameworkErrorReply(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  sendProblem(reply, {
+    status: 400,
+    code: 'ValidationFailed',
+    detail: 'The request address is not valid.',
+  });
+}
+
+/** Requests Node cannot read at all get a problem reply too, then the connection closes. */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  socket.end(
+    rawProblemReply(
+      tooLarge
+        ? { status: 431, code: 'HeadersTooLarge', detail: 'The request headers are too large.' }
+        : { status: 400, code: 'BadRequest', detail: 'The request could not be read.' },
+    ),
+  );
+}
 
 export function registerErrorReplies(app: FastifyInstance, ctx: SimContext): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {

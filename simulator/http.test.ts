@@ -1,3 +1,6 @@
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+
 import { device, startTestSimulator } from './testSimulator';
 
 import type { TestSimulator } from './testSimulator';
@@ -47,6 +50,7 @@ describe('bad requests get a 400 naming the problem, never a crash', () => {
     ['broken JSON', '{"userName": "amira",', /not valid JSON/],
     ['no body at all', undefined, /body must be a JSON object/],
     ['a prototype-poisoning body', '{"__proto__": {"admin": true}}', /not valid JSON/],
+    ['a body nested 5,000 deep', '['.repeat(5000) + ']'.repeat(5000), /must be a JSON object/],
   ])('%s', async (_, rawBody, detail) => {
     const reply = await sim.call('POST', 'auth/login', {
       rawBody,
@@ -86,6 +90,46 @@ describe('bad requests get a 400 naming the problem, never a crash', () => {
 
     expect(reply.status).toBe(400);
     expect(reply.json.detail).toMatch(/"tenantId" must be a whole number/);
+  });
+});
+
+describe('requests that go wrong before any route still get a problem reply', () => {
+  // Raw HTTP, as fetch would mend or refuse these itself.
+  function raw(requestText: string) {
+    const { port } = new URL(sim.url);
+    return new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(requestText));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head = '', body = ''] = text.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), json: JSON.parse(body) });
+      });
+    });
+  }
+
+  test.each([
+    ['an address with a broken escape', 'GET /api/mobile/v1/notifications/%zz/read', 400],
+    ['a method HTTP does not have', 'FOO /api/mobile/v1/me', 400],
+  ])('%s', async (_, line, status) => {
+    const reply = await raw(`${line} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+
+    expect(reply.status).toBe(status);
+    expect(reply.json).toMatchObject({
+      status,
+      code: expect.any(String),
+      detail: expect.any(String),
+    });
+  });
+
+  test('headers too large', async () => {
+    const reply = await raw(
+      `GET /api/mobile/v1/me?${'q'.repeat(90_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+
+    expect(reply.status).toBe(431);
+    expect(reply.json.code).toBe('HeadersTooLarge');
   });
 });
 
@@ -142,6 +186,41 @@ describe('CORS', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the control API answers only callers on this machine', () => {
+  // Node's fetch will not send another Host header, so these go out through node:http.
+  function controlCall(headers: Record<string, string>) {
+    const { port } = new URL(sim.url);
+    return new Promise<{ status: number; code: unknown }>((resolve, reject) => {
+      const call = httpRequest(
+        { host: '127.0.0.1', port, method: 'POST', path: '/__sim/reset', headers },
+        (reply) => {
+          let text = '';
+          reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          reply.on('end', () =>
+            resolve({ status: reply.statusCode ?? 0, code: text && JSON.parse(text).code }),
+          );
+        },
+      );
+      call.on('error', reject);
+      call.end();
+    });
+  }
+
+  test.each([
+    [
+      'a page elsewhere',
+      { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      403,
+      'ForbiddenOrigin',
+    ],
+    ['a host name pointed at this machine', { Host: 'evil.example:8787' }, 403, 'ForbiddenHost'],
+    ['a page on this machine', { Origin: 'http://localhost:8081' }, 200, undefined],
+    ['a phone on the network, by address', { Host: '192.168.1.20:8787' }, 200, undefined],
+  ])('%s', async (_, headers, status, code) => {
+    expect(await controlCall(headers)).toEqual({ status, code });
   });
 });
 

@@ -40,6 +40,22 @@ export function problemBody(problem: Problem): Record<string, unknown> {
   };
 }
 
+/**
+ * The whole HTTP reply for a request Node could not even read (a broken request line, headers
+ * too large), written straight to the socket.
+ */
+export function rawProblemReply(problem: Problem): string {
+  const body = JSON.stringify(problemBody(problem));
+  return [
+    `HTTP/1.1 ${problem.status} ${STATUS_CODES[problem.status] ?? 'Error'}`,
+    'Content-Type: application/problem+json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
 export function sendProblem(reply: FastifyReply, problem: Problem): FastifyReply {
   const retryAfter = problem.extra?.retryAfter;
   if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));

@@ -19,14 +19,18 @@ export type RequestLog = {
 const capacity = 500;
 const secretMembers = new Set(['password', 'newPassword', 'refreshToken', 'resetToken']);
 
+// No body the app sends nests this deep; a deeper one is cut rather than walked to the end.
+const maxDepth = 32;
+
 // Tests read this log ("exactly one auth/refresh"); secrets never go into it.
-export function redact(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redact);
+export function redact(body: unknown, depth = 0): unknown {
   if (body === null || typeof body !== 'object') return body;
+  if (depth >= maxDepth) return '[too deep]';
+  if (Array.isArray(body)) return body.map((item) => redact(item, depth + 1));
   return Object.fromEntries(
     Object.entries(body).map(([key, value]) => [
       key,
-      secretMembers.has(key) ? '[redacted]' : redact(value),
+      secretMembers.has(key) ? '[redacted]' : redact(value, depth + 1),
     ]),
   );
 }

@@ -5,7 +5,7 @@ import { createClock } from './clock';
 import { registerControl, resetSimulator } from './control';
 import { registerCors } from './cors';
 import { openDatabase, readMeta, writeMeta } from './db';
-import { registerErrorReplies } from './errorReplies';
+import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './errorReplies';
 import { createFaultQueue } from './faults';
 import { features, featureSchemas } from './features';
 import { jsonBodyLimit, registerJsonBody } from './jsonBody';
@@ -63,6 +63,8 @@ export async function buildSimulator(
     // Drop open keep-alive and delayed connections on close so tests end at once.
     forceCloseConnections: true,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   app.addHook('onClose', async () => db.close());
   registerCors(app);

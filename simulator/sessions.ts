@@ -2,9 +2,10 @@ import { isoUtc } from './clock';
 import { fail } from './problem';
 import { randomToken, sha256 } from './secrets';
 import { readSettings } from './settings';
-import { findUserById, organisationsOf, pickOrganisation } from './users';
+import { employeeIdIn, findUserById, organisationsOf, pickOrganisation } from './users';
 
 import type { SimContext } from './context';
+import type { Db } from './db';
 import type { Organisation, User } from './users';
 
 export type Device = {
@@ -47,11 +48,12 @@ export type TokenReply = {
   organisations: Organisation[];
 };
 
-export function userJson(user: User): TokenReply['user'] {
+/** The user as a reply shows them while working in `organisationId`. */
+export function userJson(db: Db, user: User, organisationId: number | null): TokenReply['user'] {
   return {
     userId: user.userId,
     userName: user.userName,
-    employeeId: user.employeeId,
+    employeeId: employeeIdIn(db, user, organisationId),
     name: user.name,
     email: user.email,
     permissions: user.permissions,
@@ -115,7 +117,7 @@ export function issueSession(
     accessTokenExpiresUtc: isoUtc(accessExpires),
     refreshToken,
     refreshTokenExpiresUtc: isoUtc(refreshExpires),
-    user: userJson(user),
+    user: userJson(ctx.db, user, organisation?.id ?? null),
     organisation,
     organisations: organisationsOf(ctx.db, user.userId),
   };

@@ -18,7 +18,7 @@ export type Tokens = {
   refreshToken: string;
   accessTokenExpiresUtc: string;
   refreshTokenExpiresUtc: string;
-  user: { userId: number; userName: string };
+  user: { userId: number; userName: string; employeeId: number | null };
   organisation: { id: number } | null;
   organisations: { id: number }[];
 };

@@ -198,6 +198,23 @@ export function organisationsOf(db: Db, userId: number): Organisation[] {
   return rows.map(organisationFromRow);
 }
 
+/**
+ * The employee id the replies give for a user working in an organisation. An ERP keeps one
+ * employee record per organisation, and the phone keeps its attendance queue per employee id,
+ * so actions made in one organisation wait there. The scenario's `employeeId` is the record in
+ * the user's home organisation (the default, else the first); in each other one the record reads
+ * that id × 100 + the organisation id. The simulator's own tables stay keyed by the scenario's
+ * id and the organisation.
+ */
+export function employeeIdIn(db: Db, user: User, organisationId: number | null): number | null {
+  if (user.employeeId === null) return null;
+  const home = pickOrganisation(db, user, null);
+  if (organisationId === null || home === null || organisationId === home.id) {
+    return user.employeeId;
+  }
+  return user.employeeId * 100 + organisationId;
+}
+
 // The organisation a new session is bound to: the one asked for, else the user's default,
 // else the first; null for a user who belongs to none.
 export function pickOrganisation(

@@ -82,8 +82,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: SimContext): void 
       if (!organisationsOf(ctx.db, user.userId).some((o) => o.id === tenantId)) {
         fail(403, 'NotAMember', 'You do not belong to that organisation.');
       }
+      // The new tokens stay with the installation that signed in: an access token alone must
+      // not be turned into a renewable session on another device.
+      if (deviceId !== session.device_id) {
+        fail(403, 'DeviceMismatch', 'This sign-in belongs to another device. Sign in again.');
+      }
       revokeSession(ctx, session);
-      return issueSession(ctx, user, tenantId, { ...deviceOfSession(session), deviceId });
+      return issueSession(ctx, user, tenantId, deviceOfSession(session));
     },
   );
 }

@@ -1,6 +1,6 @@
 import { requireSession, signedInOf } from '../bearer';
 import { userJson } from '../sessions';
-import { organisationsOf } from '../users';
+import { employeeIdIn, organisationsOf } from '../users';
 
 import type { SimContext } from '../context';
 import type { SimFeature } from '../features';
@@ -11,10 +11,11 @@ export function registerMeRoutes(api: FastifyInstance, ctx: SimContext): void {
     const { session, user } = signedInOf(request);
     const organisation =
       organisationsOf(ctx.db, user.userId).find((o) => o.id === session.organisation_id) ?? null;
+    const employeeId = employeeIdIn(ctx.db, user, session.organisation_id);
     return {
-      user: userJson(user),
+      user: userJson(ctx.db, user, session.organisation_id),
       organisation,
-      employee: user.employeeId === null ? null : { id: user.employeeId, ...user.employee },
+      employee: employeeId === null ? null : { id: employeeId, ...user.employee },
     };
   });
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '@/core/platform/preferences/Preferences';
+import { watchOrganisationChanges } from '@/frame/organisationChange';
 import {
   authScenario,
   control,
@@ -179,6 +180,40 @@ describe('offline queue', () => {
     expect((await sentEvents()).map((batch) => batch.length)).toEqual([50, 50, 20]);
     expect(await recordedIds()).toEqual(queue.map((event) => event.clientEventId));
     expect(phone.timers.waiting).toEqual([]);
+  });
+
+  it('an action waits in the organisation it was made in while another one is chosen', async () => {
+    const phone = newPhone();
+    const app = startApp(sim, phone);
+    const auth = app.authController();
+    // As the app's root does: a change of organisation drops its data.
+    watchOrganisationChanges(auth.store, () => app.forgetOrganisationData());
+    await auth.signIn('ben', PASSWORD, true);
+    const organisation = (id: number) =>
+      auth.state.type === 'SignedIn'
+        ? auth.state.organisations.find((o) => o.id === id)!
+        : undefined!;
+    const first = app.cells.read('attendanceProvider');
+    await first.ready;
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, drop: true });
+    const punch = action(phone, 'PUNCH_IN');
+    await first.submit(punch);
+
+    await auth.chooseOrganisation(organisation(2));
+    const second = app.cells.read('attendanceProvider');
+    await second.ready;
+    expect(second.value?.pending).toEqual([]);
+
+    await auth.chooseOrganisation(organisation(1));
+    const back = app.cells.read('attendanceProvider');
+    await back.ready;
+    await settled(() => back.value?.pending.length === 0);
+    const { events } = await control<{
+      events: { clientEventId: string; organisationId: number }[];
+    }>(sim, 'GET', 'attendance/events?employeeId=200');
+    expect(events).toEqual([
+      expect.objectContaining({ clientEventId: punch.clientEventId, organisationId: 1 }),
+    ]);
   });
 
   it('a restarted app finds the queue and the day it left', async () => {
