@@ -216,6 +216,25 @@ describe('offline queue', () => {
     ]);
   });
 
+  it('an action the phone could not store is not kept or sent, so trying again makes it once', async () => {
+    const phone = newPhone();
+    const failing = new Preferences({
+      setItem: async (key) => {
+        if (key.startsWith('attendance_queue')) throw new Error('disk full');
+      },
+      removeItem: async () => undefined,
+    });
+    const { attendance } = await attendanceOn({
+      ...phone,
+      preferences: Object.assign(failing, { stored: new Map<string, string>() }),
+    });
+
+    await expect(attendance.submit(action(phone, 'PUNCH_IN'))).rejects.toThrow('disk full');
+
+    expect(attendance.value?.pending).toEqual([]);
+    expect(await sentEvents()).toEqual([]);
+  });
+
   it('a restarted app finds the queue and the day it left', async () => {
     const phone = newPhone();
     const { attendance } = await attendanceOn(phone);
@@ -292,6 +311,62 @@ describe('verdicts', () => {
     expect(attendance.value?.message).toBe('Punch out not recorded: The day is closed.');
   });
 
+  it('keeps the actions refused only because one before them waits for an answer', async () => {
+    const { attendance, phone } = await attendanceOn();
+    const punch = action(phone, 'PUNCH_IN', 30);
+    const breakStart = action(phone, 'BREAK_START', 20);
+    const breakEnd = action(phone, 'BREAK_END', 10);
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 3, drop: true });
+    for (const made of [punch, breakStart, breakEnd]) await attendance.submit(made);
+    await control(
+      sim,
+      'POST',
+      'faults',
+      replyWith([
+        {
+          clientEventId: punch.clientEventId,
+          status: 'Rejected',
+          code: 'LateReasonRequired',
+          message: 'Say why.',
+        },
+        { clientEventId: breakStart.clientEventId, status: 'Rejected', code: 'NotPunchedIn' },
+        { clientEventId: breakEnd.clientEventId, status: 'Rejected', code: 'NotOnBreak' },
+      ]),
+    );
+
+    await attendance.sync();
+    expect(attendance.value?.pending).toEqual([punch, breakStart, breakEnd]);
+    expect([punch, breakStart, breakEnd].map((made) => made.problemCode)).toEqual([
+      'LateReasonRequired',
+      undefined,
+      undefined,
+    ]);
+    expect(attendance.value?.message).toBeUndefined();
+
+    punch.lateReason = 'Train delayed';
+    expect(await attendance.submit(punch)).toMatchObject({ kind: 'Applied' });
+    expect(attendance.value?.pending).toEqual([]);
+    expect(await recordedIds()).toEqual([punch, breakStart, breakEnd].map((m) => m.clientEventId));
+  });
+
+  it('settles only the actions the request carried', async () => {
+    const { attendance, phone } = await attendanceOn();
+    const first = action(phone, 'PUNCH_IN', 5);
+    const second = action(phone, 'BREAK_START');
+    const verdicts = [first, second].map((made) => ({
+      clientEventId: made.clientEventId,
+      status: 'Applied',
+    }));
+    await control(sim, 'POST', 'faults', { ...replyWith(verdicts), delayMs: 300 });
+
+    const sending = attendance.submit(first);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await attendance.submit(second)).toEqual({ kind: 'Queued' });
+    await sending;
+
+    expect(attendance.value?.pending).toEqual([second]);
+  });
+
   it('reports Duplicate as recorded', async () => {
     const { attendance, phone } = await attendanceOn();
     const punch = action(phone, 'PUNCH_IN');
@@ -316,6 +391,21 @@ describe('verdicts', () => {
 });
 
 describe('refresh', () => {
+  it('a day asked for before a sync but answered after it does not undo the sync', async () => {
+    const { app, attendance, phone } = await attendanceOn();
+    const before = await app.apiClient.get('attendance/today');
+    const slow = { path: 'attendance/today', count: 1, delayMs: 400, status: 200, body: before };
+    await control(sim, 'POST', 'faults', slow);
+    const refreshing = attendance.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(await attendance.submit(action(phone, 'PUNCH_IN'))).toMatchObject({ kind: 'Applied' });
+    await refreshing;
+
+    expect(attendance.value?.today?.state).toBe('In');
+    expect(phone.preferences.getString('attendance_today:100')).toContain('"state":"In"');
+  });
+
   it('a day that arrives after a failed first load replaces the error', async () => {
     const app = startApp(sim, newPhone());
     await app.authController().signIn('amira', PASSWORD, true);

@@ -46,6 +46,9 @@ type SyncReply = { results: EventResult[]; today: TodayAttendance };
 export class AttendanceController {
   readonly store: StoreApi<Loadable<AttendanceState>>;
   private busy = false;
+  /** Day requests made so far, and which of them gave the day in hand: a late reply is older. */
+  private dayRequests = 0;
+  private dayShown = 0;
   private cancelRetry: (() => void) | undefined;
   private readonly unsubscribe: () => void;
   private disposed = false;
@@ -98,17 +101,21 @@ export class AttendanceController {
   }
 
   async refresh(): Promise<void> {
+    const asked = ++this.dayRequests;
     try {
       const reply = await this.deps.api.get('attendance/today');
       const today = readDay(reply);
       if (this.disposed) return;
-      await this.deps.preferences.setString(this.key('attendance_today'), JSON.stringify(reply));
-      // A day that arrives after a failed first load settles the cell.
-      this.update(
-        (state) => state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
-        { settle: true },
-      );
-      this._shareWorkplaceCheck(today.raw);
+      // A sync asked after this request may have brought a newer day already.
+      if (this.isNewestDay(asked)) {
+        await this.deps.preferences.setString(this.key('attendance_today'), JSON.stringify(reply));
+        // A day that arrives after a failed first load settles the cell.
+        this.update(
+          (state) => state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
+          { settle: true },
+        );
+        this._shareWorkplaceCheck(today.raw);
+      }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.disposed) return;
@@ -125,10 +132,22 @@ export class AttendanceController {
 
   async submit(event: PendingEvent): Promise<SubmitOutcome> {
     event.clearProblem();
-    await this.changeQueue(
-      (queue) => [...queue.filter((queued) => queued.clientEventId !== event.clientEventId), event],
-      { clearMessage: true },
-    );
+    try {
+      await this.changeQueue(
+        (queue) => [
+          ...queue.filter((queued) => queued.clientEventId !== event.clientEventId),
+          event,
+        ],
+        { clearMessage: true },
+      );
+    } catch (error) {
+      // Not on the phone's storage: out of the queue in memory too, so that the employee's
+      // "try again" does not make the action twice.
+      this.update((state) =>
+        state.copyWith({ pending: state.pending.filter((queued) => queued !== event) }),
+      );
+      throw error;
+    }
     return (await this.sync(event.clientEventId)) ?? QUEUED;
   }
 
@@ -141,6 +160,7 @@ export class AttendanceController {
 
     this.busy = true;
     this.update((state) => state.copyWith({ syncing: true }));
+    const asked = ++this.dayRequests;
     try {
       const reply = readSyncReply(
         await this.deps.api.post('attendance/events', {
@@ -151,7 +171,7 @@ export class AttendanceController {
         }),
       );
       if (this.disposed) return undefined;
-      return await this.applyReply(reply, focus);
+      return await this.applyReply(reply, batch, asked, focus);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.disposed) return undefined;
@@ -164,24 +184,54 @@ export class AttendanceController {
 
   /** A sync nobody waits for: the retry timer and a returning connection. */
   private syncInBackground(): void {
-    this.sync().catch((error: unknown) => console.warn('attendance sync failed', error));
+    // What went wrong is in the state already, or is the phone's storage failing; the actions
+    // stay queued and the next sync tries again. The app keeps no log of its own.
+    this.sync().catch(() => undefined);
   }
 
-  private async applyReply(reply: SyncReply, focus: string | undefined) {
-    await this.deps.preferences.setString(
-      this.key('attendance_today'),
-      JSON.stringify(reply.today.raw),
-    );
-    this._shareWorkplaceCheck(reply.today.raw);
+  /** Whether the day asked for by request number `asked` is the newest one in hand. */
+  private isNewestDay(asked: number): boolean {
+    if (asked < this.dayShown) return false;
+    this.dayShown = asked;
+    return true;
+  }
+
+  private async applyReply(
+    reply: SyncReply,
+    batch: readonly PendingEvent[],
+    asked: number,
+    focus: string | undefined,
+  ) {
+    const isNewest = this.isNewestDay(asked);
+    if (isNewest) {
+      await this.deps.preferences.setString(
+        this.key('attendance_today'),
+        JSON.stringify(reply.today.raw),
+      );
+      this._shareWorkplaceCheck(reply.today.raw);
+    }
     if (this.disposed) return undefined;
+    const [today, fetchedAt] = isNewest
+      ? [reply.today, this.deps.clock.now()]
+      : [this.value?.today ?? reply.today, this.value?.fetchedAt];
+    const sentAt = new Map(batch.map((event, index) => [event.clientEventId, index]));
+    // The server judged the actions after one it holds for an answer against a day without that
+    // one, so a plain refusal of theirs may be only that: they wait for the answer and go again.
+    const heldFrom = Math.min(
+      ...reply.results
+        .filter((result) => result.status === 'Rejected' && isAnswerable(result.code ?? ''))
+        .map((result) => sentAt.get(result.clientEventId) ?? Infinity),
+    );
     // The verdicts apply to the queue as it stands now, read and replaced with no wait between,
     // so actions queued while the request was on its way stay.
     let queue = [...(this.value?.pending ?? [])];
     let outcome: SubmitOutcome | undefined;
     let notice: string | undefined;
     for (const result of reply.results) {
+      // A verdict for an action this request did not carry settles nothing.
+      const index = sentAt.get(result.clientEventId);
       const event = queue.find((queued) => queued.clientEventId === result.clientEventId);
-      if (!event) continue;
+      if (index === undefined || !event) continue;
       const isFocus = event.clientEventId === focus;
       if (result.status === 'Applied' || result.status === 'Duplicate') {
         queue = queue.filter((queued) => queued !== event);
@@ -192,6 +242,10 @@ export class AttendanceController {
         const code = result.code ?? 'Error';
         const message = result.message ?? NOT_ACCEPTED;
         const answerable = isAnswerable(code);
+        if (!answerable && index > heldFrom) {
+          if (isFocus) outcome = QUEUED;
+          continue;
+        }
         if (answerable) {
           event.problemCode = code;
           event.problemMessage = message;
@@ -206,7 +260,7 @@ export class AttendanceController {
       }
     }
     this.store.setState(
-      loaded(new AttendanceState(reply.today, this.deps.clock.now(), queue, false, false, notice)),
+      loaded(new AttendanceState(today, fetchedAt, queue, false, false, notice)),
       true,
     );
     await this.storeQueue(queue);
