@@ -444,6 +444,7 @@ describe('failed syncs leave the queue as it was', () => {
     expect(attendance.value?.pending).toEqual([punch]);
     expect(attendance.value?.message).toBe(message);
     expect(phone.preferences.getString('attendance_queue:100')).toContain(punch.clientEventId);
+    expect(phone.timers.waiting).toEqual([30_000]);
   });
 
   it('runs one sync at a time', async () => {

@@ -282,6 +282,8 @@ export class AttendanceController {
       return focus === undefined ? undefined : QUEUED;
     }
     this.update((state) => state.copyWith({ syncing: false, message: error.message }));
+    // A server that failed may answer in a while; the actions stay queued for it.
+    if ((error.status ?? 0) >= 500) this._scheduleRetry();
     if (focus === undefined) return undefined;
     return {
       kind: 'Refused',
