@@ -73,6 +73,26 @@ describe('password sign-in', () => {
     expect(reply.json).toMatchObject({ user: { userId } });
   });
 
+  test('pauses sign-in after ten wrong passwords in 15 minutes, even with the right one', async () => {
+    const attempt = (password: string) =>
+      sim.post('auth/login', { ...device, userName: 'priya', password });
+    for (let i = 0; i < 10; i++) expect((await attempt('wrong')).status).toBe(401);
+    await sim.advanceClock(60);
+
+    const paused = await attempt(sim.password);
+    expect(paused.status).toBe(429);
+    expect(paused.json).toMatchObject({ code: 'TooManyAttempts', retryAfter: 14 * 60 });
+    const other = await sim.post('auth/login', {
+      ...device,
+      userName: 'amira',
+      password: sim.password,
+    });
+    expect(other.status).toBe(200);
+
+    await sim.advanceClock(14 * 60);
+    expect((await attempt(sim.password)).status).toBe(200);
+  });
+
   test('a wrong password and an unknown account get the same refusal', async () => {
     const wrongPassword = await sim.post('auth/login', {
       ...device,

@@ -168,8 +168,8 @@ describe('limits on codes', () => {
     expect(rightButLocked.status).toBe(429);
     expect(rightButLocked.json.code).toBe('LockedOut');
 
-    await sim.advanceClock(60);
-    await requestSignInCode();
+    // A new code may be asked for at once, without the minute between requests.
+    expect((await requestSignInCode()).status).toBe(200);
     const fresh = await verifySignInCode(await sim.lastCode());
     expect(fresh.status).toBe(200);
   });

@@ -53,13 +53,15 @@ function refuseWhenTooSoon(ctx: SimContext, purpose: CodePurpose, target: string
   const now = ctx.clock.nowMs();
   const recent = ctx.db
     .prepare(
-      `SELECT created_ms FROM codes WHERE purpose = ? AND target = ? AND created_ms > ?
+      `SELECT created_ms, attempts FROM codes WHERE purpose = ? AND target = ? AND created_ms > ?
        ORDER BY created_ms`,
     )
-    .all(purpose, target, now - 3600_000) as { created_ms: number }[];
+    .all(purpose, target, now - 3600_000) as { created_ms: number; attempts: number }[];
   const waits: number[] = [];
   const latest = recent[recent.length - 1];
-  if (latest && now - latest.created_ms < resendAfterSeconds * 1000) {
+  // A code locked out by wrong tries may be replaced at once; the hourly limit still holds.
+  const isLockedOut = latest !== undefined && latest.attempts >= maxWrongAttempts;
+  if (latest && !isLockedOut && now - latest.created_ms < resendAfterSeconds * 1000) {
     waits.push(latest.created_ms + resendAfterSeconds * 1000 - now);
   }
   const oldest = recent[0];

@@ -4,6 +4,7 @@ import type { FaultQueue } from './faults';
 import type { ResolvedOptions } from './options';
 import type { RequestLog } from './requestLog';
 import type { SentCodes } from './sentCodes';
+import type { SignInAttempts } from './signInAttempts';
 
 // What every route module works with. One per running simulator; nothing is module-global.
 export type SimContext = {
@@ -11,6 +12,7 @@ export type SimContext = {
   clock: Clock;
   options: ResolvedOptions;
   sentCodes: SentCodes;
+  signInAttempts: SignInAttempts;
   faults: FaultQueue;
   requests: RequestLog;
   log(line: string): void;

@@ -22,6 +22,7 @@ export function resetSimulator(ctx: SimContext, list: readonly SimFeature[]): vo
   ctx.faults.clear();
   ctx.clock.reset();
   ctx.sentCodes.clear();
+  ctx.signInAttempts.clear();
   ctx.requests.clear();
 }
 

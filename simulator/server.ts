@@ -12,6 +12,7 @@ import { jsonBodyLimit, registerJsonBody } from './jsonBody';
 import { resolveOptions } from './options';
 import { createRequestLog } from './requestLog';
 import { createSentCodes } from './sentCodes';
+import { createSignInAttempts } from './signInAttempts';
 
 import type { SimContext } from './context';
 import type { SimFeature } from './features';
@@ -43,6 +44,7 @@ export async function buildSimulator(
     clock: createClock(),
     options: resolved,
     sentCodes: createSentCodes(),
+    signInAttempts: createSignInAttempts(),
     faults: createFaultQueue(),
     requests: createRequestLog(),
     log: (line) => {

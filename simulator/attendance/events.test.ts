@@ -460,6 +460,11 @@ describe('requests', () => {
       '"events[1].capturedAtUtc"',
     ],
     [
+      'a day the calendar does not have',
+      () => ({ events: [event('PUNCH_IN', '2026-02-30T09:00:00Z')] }),
+      '"events[0].capturedAtUtc"',
+    ],
+    [
       'an unknown type',
       () => ({ events: [event('PUNCH_IN', at('09:00'), { type: 'NAP' })] }),
       '"events[0].type"',

@@ -44,7 +44,11 @@ export function parseInstant(text: string): number | null {
     return null;
   }
   const ms = Date.parse(zoneSuffix.test(text) ? text : `${text}Z`);
-  return Number.isNaN(ms) ? null : ms;
+  if (Number.isNaN(ms)) return null;
+  // Date.parse rolls 30 February over into March; a calendar date must read back as written.
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  const written = new Date(Date.UTC(year!, month! - 1, day!));
+  return written.getUTCMonth() === month! - 1 && written.getUTCDate() === day ? ms : null;
 }
 
 const given = (text: string | null | undefined) => {

@@ -28,14 +28,19 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: SimContext): void 
     },
     async (request) => {
       const device = deviceOf(request.body);
-      const user = findUserBySignInName(ctx.db, request.body.userName);
+      const name = request.body.userName;
+      const nowMs = ctx.clock.nowMs();
+      ctx.signInAttempts.check(name, nowMs);
+      const user = findUserBySignInName(ctx.db, name);
       const isRight = user
         ? verifyPassword(request.body.password, user.passwordHash)
         : (burnPasswordCheck(request.body.password), false);
       // One answer for an unknown account and a wrong password.
       if (!user || !isRight) {
+        ctx.signInAttempts.failed(name, nowMs);
         fail(401, 'InvalidCredentials', 'Those sign-in details did not work.');
       }
+      ctx.signInAttempts.succeeded(name);
       admit(user);
       return issueSession(ctx, user, null, device);
     },
