@@ -406,31 +406,20 @@ describe('organisation switch', () => {
     expect(oldRefresh.status).toBe(401);
   });
 
-  test('refuses to move the session to another device', async () => {
-    const tokens = await sim.signIn('ben');
+  test.each([
+    ['another device', 'ben', { tenantId: 3, deviceId: 'another-device' }, 'DeviceMismatch'],
+    ['an organisation the user does not belong to', 'amira', { tenantId: 2 }, 'NotAMember'],
+  ])('refuses to move the session to %s', async (_, userName, body, code) => {
+    const tokens = await sim.signIn(userName);
 
     const reply = await sim.post(
       'auth/switch-organisation',
-      { tenantId: 3, deviceId: 'another-device' },
+      { deviceId: device.deviceId, ...body },
       tokens.accessToken,
     );
 
     expect(reply.status).toBe(403);
-    expect(reply.json.code).toBe('DeviceMismatch');
-    expect((await sim.get('me', tokens.accessToken)).status).toBe(200);
-  });
-
-  test('refuses an organisation the user does not belong to', async () => {
-    const tokens = await sim.signIn('amira');
-
-    const reply = await sim.post(
-      'auth/switch-organisation',
-      { tenantId: 2, deviceId: device.deviceId },
-      tokens.accessToken,
-    );
-
-    expect(reply.status).toBe(403);
-    expect(reply.json.code).toBe('NotAMember');
+    expect(reply.json.code).toBe(code);
     expect((await sim.get('me', tokens.accessToken)).status).toBe(200);
   });
 });

@@ -10,7 +10,7 @@ import { ContainerContext } from '@/frame/ContainerContext';
 
 import { fakePhone } from './fakePhone';
 
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 // A phone-sized screen with a status bar, measured at once rather than by the platform.
 const SCREEN = {
@@ -44,12 +44,23 @@ export async function renderWithApp(view: ReactElement, options: RenderWithAppOp
   );
   options.seed?.(container);
   const user = userEvent.setup();
-  const rendered = await renderAsync(
+  const rendered = await renderAsync(<AppProviders container={container}>{view}</AppProviders>);
+  return { ...rendered, container, phone, user };
+}
+
+/** What every screen finds around it in the app: the phone's screen, the services, the cache. */
+export function AppProviders({
+  container,
+  children,
+}: {
+  container: Container;
+  children: ReactNode;
+}) {
+  return (
     <SafeAreaProvider initialMetrics={SCREEN}>
       <ContainerContext.Provider value={container}>
-        <QueryClientProvider client={container.queryClient}>{view}</QueryClientProvider>
+        <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
       </ContainerContext.Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { ...rendered, container, phone, user };
 }

@@ -1,11 +1,12 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { ApiException } from './ApiException';
+import { ApiException, readReply } from './ApiException';
 import { AuthInterceptor, readSession, type SessionCallbacks } from './AuthInterceptor';
-import { intOr, isJsonObject, InvalidReplyError, textOrNothing, type JsonObject } from './json';
+import { intOr, isJsonObject, textOrNothing, type JsonObject } from './json';
 import { decodeReplyBody, UNREADABLE } from './replyBody';
 import { APP_VERSION, PLATFORM } from '../env/appInfo';
 import { systemClock, type Clock } from '../platform/clock';
+import { systemTimers, withinTime } from '../platform/timers';
 
 import type { Session } from '../auth/Session';
 import type { SessionStore } from '../auth/SessionStore';
@@ -145,7 +146,7 @@ export class ApiClient {
   async signOut(): Promise<void> {
     if (this.sessions.current) {
       const told = this.main.post('auth/logout', undefined, { timeout: this.timeouts.signOutMs });
-      await withinTime(told, this.timeouts.signOutMs).catch(() => undefined);
+      await withinTime(told, this.timeouts.signOutMs, systemTimers).catch(() => undefined);
     }
     await this.sessions.clear();
   }
@@ -241,29 +242,4 @@ function _clean(query: Query | undefined): Query | undefined {
   return Object.fromEntries(
     Object.entries(query).filter(([, value]) => value !== null && value !== undefined),
   );
-}
-
-function readReply<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
-    throw error;
-  }
-}
-
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { isJsonObject, textForm } from './json';
+import { InvalidReplyError, isJsonObject, textForm } from './json';
 
 const OFFLINE_MESSAGE = 'No connection to the ERP. Check your internet and try again.';
 const GENERIC_MESSAGE = 'Something went wrong. Try again.';
@@ -102,4 +102,17 @@ function messageForStatus(status: number | undefined): string {
   if (status === 403) return 'You are not allowed to do that.';
   if (status === 429) return 'Too many requests. Wait a moment and try again.';
   return `Something went wrong (${status ?? 0}). Try again.`;
+}
+
+/**
+ * Runs a reader of a 2xx reply: a reply it cannot read fails the call as "InvalidResponse", so
+ * callers only ever see `ApiException`.
+ */
+export function readReply<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
+    throw error;
+  }
 }

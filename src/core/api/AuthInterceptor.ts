@@ -1,5 +1,4 @@
-import { ApiException } from './ApiException';
-import { InvalidReplyError } from './json';
+import { ApiException, readReply } from './ApiException';
 import { Lane } from './Lane';
 import { Session } from '../auth/Session';
 
@@ -109,10 +108,5 @@ export class AuthInterceptor {
 
 /** A token reply that cannot be read fails the call that received it. */
 export function readSession(reply: unknown): Session {
-  try {
-    return Session.fromTokens(reply);
-  } catch (error) {
-    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
-    throw error;
-  }
+  return readReply(() => Session.fromTokens(reply));
 }

@@ -86,6 +86,17 @@ function phoneWithSlowStorage() {
   return { phone: { ...phone, preferences: Object.assign(preferences, { stored }) }, storage };
 }
 
+/** The verdict that holds a punch in until the employee says why they are late. */
+function askWhyLate(punch: PendingEvent) {
+  return {
+    clientEventId: punch.clientEventId,
+    status: 'Rejected',
+    code: 'LateReasonRequired',
+    message: 'Say why.',
+    details: { lateMinutes: 12 },
+  };
+}
+
 function replyWith(results: unknown[]) {
   return { path: 'attendance/events', count: 1, status: 200, body: { results, today } };
 }
@@ -251,20 +262,7 @@ describe('verdicts', () => {
     const { attendance, phone } = await attendanceOn();
     const punch = action(phone, 'PUNCH_IN', 20);
     const brk = action(phone, 'BREAK_START', 10);
-    await control(
-      sim,
-      'POST',
-      'faults',
-      replyWith([
-        {
-          clientEventId: punch.clientEventId,
-          status: 'Rejected',
-          code: 'LateReasonRequired',
-          message: 'Say why.',
-          details: { lateMinutes: 12 },
-        },
-      ]),
-    );
+    await control(sim, 'POST', 'faults', replyWith([askWhyLate(punch)]));
     expect(await attendance.submit(punch)).toEqual({
       kind: 'Refused',
       code: 'LateReasonRequired',
@@ -323,12 +321,7 @@ describe('verdicts', () => {
       'POST',
       'faults',
       replyWith([
-        {
-          clientEventId: punch.clientEventId,
-          status: 'Rejected',
-          code: 'LateReasonRequired',
-          message: 'Say why.',
-        },
+        askWhyLate(punch),
         { clientEventId: breakStart.clientEventId, status: 'Rejected', code: 'NotPunchedIn' },
         { clientEventId: breakEnd.clientEventId, status: 'Rejected', code: 'NotOnBreak' },
       ]),

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+import { ApiException, readReply } from '@/core/api/ApiException';
 import { InvalidReplyError, isJsonObject, type JsonObject } from '@/core/api/json';
 import type { SessionStore } from '@/core/auth/SessionStore';
 import { APP_VERSION, PLATFORM } from '@/core/env/appInfo';
@@ -107,7 +107,7 @@ export class AttendanceController {
       const today = readDay(reply);
       if (this.disposed) return;
       // A sync asked after this request may have brought a newer day already.
-      if (this.isNewestDay(asked)) {
+      if (this.claimNewestDay(asked)) {
         await this.deps.preferences.setString(this.key('attendance_today'), JSON.stringify(reply));
         // A day that arrives after a failed first load settles the cell.
         this.update(
@@ -189,8 +189,8 @@ export class AttendanceController {
     this.sync().catch(() => undefined);
   }
 
-  /** Whether the day asked for by request number `asked` is the newest one in hand. */
-  private isNewestDay(asked: number): boolean {
+  /** Whether the day of request number `asked` is newer than the one in hand; if so it is now. */
+  private claimNewestDay(asked: number): boolean {
     if (asked < this.dayShown) return false;
     this.dayShown = asked;
     return true;
@@ -202,7 +202,7 @@ export class AttendanceController {
     asked: number,
     focus: string | undefined,
   ) {
-    const isNewest = this.isNewestDay(asked);
+    const isNewest = this.claimNewestDay(asked);
     if (isNewest) {
       await this.deps.preferences.setString(
         this.key('attendance_today'),
@@ -383,16 +383,11 @@ export function chooseBatch(queue: readonly PendingEvent[], focus?: string): Pen
 }
 
 function readDay(reply: unknown): TodayAttendance {
-  try {
-    return TodayAttendance.fromJson(reply);
-  } catch (error) {
-    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
-    throw error;
-  }
+  return readReply(() => TodayAttendance.fromJson(reply));
 }
 
 function readSyncReply(reply: unknown): SyncReply {
-  try {
+  return readReply(() => {
     if (!isJsonObject(reply)) throw new InvalidReplyError('sync reply is not an object');
     const results = reply.results ?? [];
     if (!Array.isArray(results)) throw new InvalidReplyError('results is not a list');
@@ -400,8 +395,5 @@ function readSyncReply(reply: unknown): SyncReply {
       results: results.map(EventResult.fromJson),
       today: TodayAttendance.fromJson(reply.today),
     };
-  } catch (error) {
-    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
-    throw error;
-  }
+  });
 }

@@ -1,16 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeEnv } from '@/core/env/Env';
 import { FakeClock } from '@/core/platform/clock';
 import { hideMessage, messageStore } from '@/core/widgets/messageStore';
 import { createContainer, type Container } from '@/frame/container';
-import { ContainerContext } from '@/frame/ContainerContext';
 import { fakePhone } from '@/testing/fakePhone';
-import { renderWithApp } from '@/testing/renderWithApp';
+import { AppProviders, renderWithApp } from '@/testing/renderWithApp';
 
 import { notificationsPage } from './notificationFixtures';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -198,16 +195,7 @@ describe('tapping an item', () => {
     );
     container.queryClient.setQueryData(listKey, notificationsPage(items));
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ContainerContext.Provider value={container}>
-          <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
-        </ContainerContext.Provider>
-      </SafeAreaProvider>
+      <AppProviders container={container}>{children}</AppProviders>
     );
     return renderRouter(
       {

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/ApiException';
+import { readReply } from '@/core/api/ApiException';
 import { InvalidReplyError, intOr, objectOf } from '@/core/api/json';
 
 import { AlertItem } from './AlertItem';
@@ -9,15 +9,6 @@ export type NotificationsPage = {
   /** The server's unread count, when the reply carries one. */
   readonly unreadCount: number | undefined;
 };
-
-function readReply<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
-    throw error;
-  }
-}
 
 /** Reads a reply of "notifications"; anything unreadable fails the load as a whole. */
 export function readNotificationsPage(reply: unknown): NotificationsPage {

@@ -1,15 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { choiceKey } from '@/core/auth/AuthController';
 import { hideMessage, messageStore } from '@/core/widgets/messageStore';
 import { PendingEvent } from '@/features/attendance/PendingEvent';
 import type { Container } from '@/frame/container';
-import { ContainerContext } from '@/frame/ContainerContext';
+import { AppProviders } from '@/testing/renderWithApp';
 import { screensReachTheSimulator } from '@/testing/screensReachTheSimulator';
 import {
   authScenario,
@@ -57,16 +55,7 @@ async function openPicker({ fromProfile = false, waiting = 0 }: Opening = {}) {
   await control(sim, 'DELETE', 'requests');
 
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ContainerContext.Provider value={container}>
-        <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
-      </ContainerContext.Provider>
-    </SafeAreaProvider>
+    <AppProviders container={container}>{children}</AppProviders>
   );
   const page = renderRouter(
     {

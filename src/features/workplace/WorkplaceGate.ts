@@ -1,8 +1,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import type { Clock } from '@/core/platform/clock';
-import type { Timers } from '@/core/platform/timers';
-import { withinTime } from '@/features/attendance/actions/withinTime';
+import { withinTime, type Timers } from '@/core/platform/timers';
 import type { LocationCapture, LocationProblem } from '@/features/location/LocationCapture';
 import type { LocationService } from '@/features/location/LocationService';
 import type { Container } from '@/frame/container';

@@ -7,7 +7,7 @@ import {
   type LocationPort,
   type PositionFix,
 } from './LocationPort';
-import { systemTimers, type Timers } from '../timers';
+import { systemTimers, TIMED_OUT, withinTime, type Timers } from '../timers';
 
 /** The parts of expo-location this adapter uses. */
 export type LocationLibrary = Pick<
@@ -68,11 +68,13 @@ export function createExpoLocationPort(options: ExpoLocationOptions): LocationPo
         ...(web ? { maximumAge: 0, timeout: request.timeLimitMs } : {}),
       };
       try {
-        const reply = await withinTimeLimit(
+        // The platform may never answer; the caller hears "timeout" at the limit either way.
+        const reply = await withinTime(
           location.getCurrentPositionAsync(settings),
           request.timeLimitMs,
           timers,
         );
+        if (reply === TIMED_OUT) throw new PositionFailure('timeout');
         return fixOf(reply);
       } catch (error) {
         throw failureOf(error);
@@ -141,21 +143,4 @@ export function failureOf(error: unknown): PositionFailure {
   if (code === BROWSER_TIMEOUT) return new PositionFailure('timeout', message);
   const kind = typeof code === 'string' ? ANDROID_FAILURES[code] : undefined;
   return new PositionFailure(kind ?? 'other', message);
-}
-
-/** The platform may never answer; the caller hears "timeout" at the limit either way. */
-export function withinTimeLimit<T>(promise: Promise<T>, ms: number, timers: Timers): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const cancel = timers.after(ms, () => reject(new PositionFailure('timeout')));
-    promise.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        cancel();
-        reject(error);
-      },
-    );
-  });
 }

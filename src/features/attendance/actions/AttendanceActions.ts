@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '@/core/api/ApiException';
 import { textForm } from '@/core/api/json';
 import type { Clock } from '@/core/platform/clock';
-import type { Timers } from '@/core/platform/timers';
+import { TIMED_OUT, withinTime, type Timers } from '@/core/platform/timers';
 import type { UuidSource } from '@/core/platform/uuid';
 import { checkGeofence } from '@/features/location/geofence';
 import { LocationCapture } from '@/features/location/LocationCapture';
@@ -13,7 +13,6 @@ import type { LocationService } from '@/features/location/LocationService';
 import type { WorkplaceGateResult } from '@/features/workplace/WorkplaceGateResult';
 
 import { actionLabel, PendingEvent, type AttendanceEventType } from '../PendingEvent';
-import { TIMED_OUT, withinTime } from './withinTime';
 
 import type { AttendanceController } from '../AttendanceController';
 import type {

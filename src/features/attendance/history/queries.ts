@@ -1,8 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
-import { InvalidReplyError } from '@/core/api/json';
+import { readReply } from '@/core/api/ApiException';
 import { Fmt } from '@/core/format/Fmt';
 
 import { readHistory } from './HistoryDay';
@@ -25,13 +24,8 @@ export function attendanceHistoryProvider(api: ApiClient, range: HistoryRange) {
         from: Fmt.isoDate(range.from),
         to: Fmt.isoDate(range.to),
       });
-      try {
-        return readHistory(reply);
-      } catch (error) {
-        // A reply of the wrong shape is a failed load with a retry, like any other failure.
-        if (error instanceof InvalidReplyError) throw ApiException.invalidResponse(200);
-        throw error;
-      }
+      // A reply of the wrong shape is a failed load with a retry, like any other failure.
+      return readReply(() => readHistory(reply));
     },
   });
 }
