@@ -16,10 +16,21 @@ import { PendingEvent, type AttendanceEventType } from './PendingEvent';
 
 const sim = simulatorForTests(() => authScenario);
 
+// Both clocks stand at midday, so that actions made minutes apart fall on one working day
+// whenever the tests run.
+const MIDDAY = new Date('2026-03-10T12:00:00Z');
+beforeEach(() => control(sim, 'POST', 'clock', { nowUtc: MIDDAY.toISOString() }));
+
+function phoneAtMidday(): Phone {
+  const phone = newPhone();
+  phone.clock.set(MIDDAY);
+  return phone;
+}
+
 const today = { attendance: { date: '2026-03-10', state: 'In' } };
 
 /** Signs in and waits for the attendance cell's first refresh to finish. */
-async function attendanceOn(phone: Phone = newPhone()) {
+async function attendanceOn(phone: Phone = phoneAtMidday()) {
   const app = startApp(sim, phone);
   await app.authController().signIn('amira', PASSWORD, true);
   const attendance = app.cells.read('attendanceProvider');
@@ -61,7 +72,7 @@ async function recordedIds() {
 
 /** A phone whose storage writes finish only when let go, in the order they were made. */
 function phoneWithSlowStorage() {
-  const phone = newPhone();
+  const phone = phoneAtMidday();
   const stored = new Map<string, string>();
   const waiting: { key: string; finish: () => void }[] = [];
   let holding = false;
@@ -158,7 +169,7 @@ describe('offline queue', () => {
   });
 
   it('sends at most 50 actions a request, one request a sync, and the rest on the retries', async () => {
-    const phone = newPhone();
+    const phone = phoneAtMidday();
     const app = startApp(sim, phone);
     await app.authController().signIn('amira', PASSWORD, true);
     // Thirty past working days of four actions each, as a phone long offline would hold them.
@@ -194,7 +205,7 @@ describe('offline queue', () => {
   });
 
   it('an action waits in the organisation it was made in while another one is chosen', async () => {
-    const phone = newPhone();
+    const phone = phoneAtMidday();
     const app = startApp(sim, phone);
     const auth = app.authController();
     // As the app's root does: a change of organisation drops its data.
@@ -228,7 +239,7 @@ describe('offline queue', () => {
   });
 
   it('an action the phone could not store is not kept or sent, so trying again makes it once', async () => {
-    const phone = newPhone();
+    const phone = phoneAtMidday();
     const failing = new Preferences({
       setItem: async (key) => {
         if (key.startsWith('attendance_queue')) throw new Error('disk full');
@@ -247,7 +258,7 @@ describe('offline queue', () => {
   });
 
   it('a restarted app finds the queue and the day it left', async () => {
-    const phone = newPhone();
+    const phone = phoneAtMidday();
     const { attendance } = await attendanceOn(phone);
     await control(sim, 'POST', 'faults', { path: 'attendance', count: 2, drop: true });
     await attendance.submit(action(phone, 'PUNCH_IN'));
@@ -400,7 +411,7 @@ describe('refresh', () => {
   });
 
   it('a day that arrives after a failed first load replaces the error', async () => {
-    const app = startApp(sim, newPhone());
+    const app = startApp(sim, phoneAtMidday());
     await app.authController().signIn('amira', PASSWORD, true);
     const fault = { status: 500, body: { code: 'ServerError', detail: 'Try later.' } };
     await control(sim, 'POST', 'faults', { path: 'attendance/today', count: 1, ...fault });
