@@ -1,1 +1,1 @@
-export { _Splash as default } from '@/frame/Splash';
+export { Splash as default } from '@/frame/Splash';

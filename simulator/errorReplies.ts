@@ -36,8 +36,8 @@ const clientErrors: Record<string, { status: number; code: string; detail: strin
 
 /** Errors Fastify meets before routing, such as an address with a broken escape. */
 export function frameworkErrorReply(
-  _error: FastifyError,
-  _request: FastifyRequest,
+  error: FastifyError,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
   sendProblem(reply, {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette, themeFonts } from '@/core/theme';
 
-import { _Splash } from './Splash';
+import { Splash } from './Splash';
 import { startApp } from './startApp';
 import { TalliskErpApp } from './TalliskErpApp';
 
@@ -36,7 +36,7 @@ export function RootLayout() {
     <>
       <StatusBar style="light" />
       {/* Until the typefaces are in, the brand name would show in the wrong face. */}
-      {areFontsReady ? <_Splash /> : <View style={styles.dark} testID="app-starting" />}
+      {areFontsReady ? <Splash /> : <View style={styles.dark} testID="app-starting" />}
     </>
   );
 }

@@ -12,7 +12,7 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** What shows while the stored session is read: the brand mark and a small spinner. */
-export function _Splash() {
+export function Splash() {
   return (
     <View style={styles.page} testID="splash">
       <BrandMark />

@@ -86,20 +86,20 @@ export class ApiClient {
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return this._send(() => this.main.get(path, { params: _clean(query) }));
+    return this.send(() => this.main.get(path, { params: clean(query) }));
   }
 
   post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this._send(() => this.main.post(path, body ?? {}));
+    return this.send(() => this.main.post(path, body ?? {}));
   }
 
   patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this._send(() => this.main.patch(path, body ?? {}));
+    return this.send(() => this.main.patch(path, body ?? {}));
   }
 
   /** Stops the task timer with its note and pictures; uploads get a longer limit. */
   postForm<T = unknown>(form: FormData): Promise<T> {
-    return this._send(() =>
+    return this.send(() =>
       this.main.post('timer/stop', form, { timeout: this.timeouts.uploadMs }),
     );
   }
@@ -121,11 +121,11 @@ export class ApiClient {
   // Session operations.
 
   signIn(identifier: string, password: string, remember: boolean): Promise<Session> {
-    return this._startSession('auth/login', { userName: identifier.trim(), password }, remember);
+    return this.startSession('auth/login', { userName: identifier.trim(), password }, remember);
   }
 
   signInWithCode(phone: string, code: string, country: string, remember: boolean) {
-    return this._startSession(
+    return this.startSession(
       'auth/otp/verify',
       { phone: phone.trim(), country, code: code.trim() },
       remember,
@@ -152,7 +152,7 @@ export class ApiClient {
   }
 
   async requestSignInCode(phone: string, country: string): Promise<SignInCodeSent> {
-    const reply = await this._postAnonymous('auth/otp/request', {
+    const reply = await this.postAnonymous('auth/otp/request', {
       phone: phone.trim(),
       country,
       deviceId: await this.sessions.deviceId(),
@@ -165,7 +165,7 @@ export class ApiClient {
   }
 
   async requestPasswordCode(identifier: string, country: string | null): Promise<PasswordCodeSent> {
-    const reply = await this._postAnonymous('auth/password/forgot', {
+    const reply = await this.postAnonymous('auth/password/forgot', {
       identifier: identifier.trim(),
       country,
       deviceId: await this.sessions.deviceId(),
@@ -181,7 +181,7 @@ export class ApiClient {
     code: string,
     country: string | null,
   ): Promise<PasswordCodeVerified> {
-    const reply = await this._postAnonymous('auth/password/verify-code', {
+    const reply = await this.postAnonymous('auth/password/verify-code', {
       identifier: identifier.trim(),
       country,
       code: code.trim(),
@@ -197,11 +197,11 @@ export class ApiClient {
   }
 
   async resetPassword(resetToken: string, newPassword: string): Promise<void> {
-    await this._postAnonymous('auth/password/reset', { resetToken, newPassword });
+    await this.postAnonymous('auth/password/reset', { resetToken, newPassword });
   }
 
-  private async _startSession(path: string, body: JsonObject, remember: boolean) {
-    const reply = await this._send(async () =>
+  private async startSession(path: string, body: JsonObject, remember: boolean) {
+    const reply = await this.send(async () =>
       this.plain.post(path, {
         ...body,
         deviceId: await this.sessions.deviceId(),
@@ -216,12 +216,12 @@ export class ApiClient {
   }
 
   /** The reply when it is a JSON object; anything else reads as an empty object. */
-  private async _postAnonymous(path: string, body: JsonObject): Promise<JsonObject> {
-    const reply = await this._send(() => this.plain.post(path, body));
+  private async postAnonymous(path: string, body: JsonObject): Promise<JsonObject> {
+    const reply = await this.send(() => this.plain.post(path, body));
     return isJsonObject(reply) ? reply : {};
   }
 
-  private async _send<T>(run: () => Promise<{ status: number; data: unknown }>): Promise<T> {
+  private async send<T>(run: () => Promise<{ status: number; data: unknown }>): Promise<T> {
     let reply: { status: number; data: unknown };
     try {
       reply = await run();
@@ -237,7 +237,7 @@ function toApiException(failure: unknown): unknown {
   return isAxiosError(failure) ? ApiException.fromFailure(failure) : failure;
 }
 
-function _clean(query: Query | undefined): Query | undefined {
+function clean(query: Query | undefined): Query | undefined {
   if (!query) return undefined;
   return Object.fromEntries(
     Object.entries(query).filter(([, value]) => value !== null && value !== undefined),

@@ -18,7 +18,7 @@ export type SessionCallbacks = {
   onSessionRefreshed?: (session: Session) => void;
 };
 
-function _isAuthCall(path: string | undefined): boolean {
+function isAuthCall(path: string | undefined): boolean {
   return !!path && (path.startsWith('auth/login') || path.startsWith('auth/refresh'));
 }
 
@@ -45,12 +45,12 @@ export class AuthInterceptor {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (_isAuthCall(config.url)) return Promise.resolve(config);
+    if (isAuthCall(config.url)) return Promise.resolve(config);
     return this.requestLane.run(async () => {
       let session = this.sessions.current ?? (await this.sessions.load());
       if (session?.accessExpiring(this.clock.now())) {
         // Offline renewal rejects this request; a refused one leaves no session.
-        session = await this._refresh();
+        session = await this.renew();
       }
       if (session) config.headers.set('Authorization', `Bearer ${session.accessToken}`);
       return config;
@@ -59,11 +59,11 @@ export class AuthInterceptor {
 
   private async onError(error: AxiosError): Promise<unknown> {
     const config = error.config;
-    if (error.response?.status !== 401 || !config || _isAuthCall(config.url) || config.retried) {
+    if (error.response?.status !== 401 || !config || isAuthCall(config.url) || config.retried) {
       throw error;
     }
     return this.errorLane.run(async () => {
-      const session = await this._refresh();
+      const session = await this.renew();
       if (!session) throw error;
       config.headers.set('Authorization', `Bearer ${session.accessToken}`);
       config.retried = true;
@@ -75,14 +75,14 @@ export class AuthInterceptor {
    * Renews the session. A renewal already on its way is shared: the server rotates the refresh
    * token, so a second renewal with the same token would be refused and end the session.
    */
-  private _refresh(): Promise<Session | undefined> {
-    this.renewing ??= this.renew().finally(() => {
+  private renew(): Promise<Session | undefined> {
+    this.renewing ??= this.sendRenewal().finally(() => {
       this.renewing = undefined;
     });
     return this.renewing;
   }
 
-  private async renew(): Promise<Session | undefined> {
+  private async sendRenewal(): Promise<Session | undefined> {
     const session = this.sessions.current ?? (await this.sessions.load());
     if (!session) return undefined;
     let reply: unknown;

@@ -29,7 +29,7 @@ export class AuthController {
     private readonly sessions: SessionStore,
     private readonly preferences: Preferences,
   ) {
-    void this._restore();
+    void this.restore();
   }
 
   get state(): AuthState {
@@ -42,11 +42,11 @@ export class AuthController {
   }
 
   async signIn(identifier: string, password: string, remember: boolean): Promise<void> {
-    await this._enter(await this.api.signIn(identifier, password, remember));
+    await this.enter(await this.api.signIn(identifier, password, remember));
   }
 
   async signInWithCode(phone: string, code: string, country: string, remember: boolean) {
-    await this._enter(await this.api.signInWithCode(phone, code, country, remember));
+    await this.enter(await this.api.signInWithCode(phone, code, country, remember));
   }
 
   async chooseOrganisation(organisation: Organisation): Promise<void> {
@@ -58,7 +58,7 @@ export class AuthController {
     }
     await this.remember(state.user.userId, organisation.id);
     this.set(
-      session ? this._signedIn(session, false) : { ...state, organisation, choosing: false },
+      session ? this.signedIn(session, false) : { ...state, organisation, choosing: false },
     );
   }
 
@@ -77,14 +77,14 @@ export class AuthController {
     ) {
       return;
     }
-    this.set(this._signedIn(session, state.choosing));
+    this.set(this.signedIn(session, state.choosing));
   }
 
   sessionEnded(): void {
     if (this.state.type === 'SignedIn') this.set(signedOut(SESSION_ENDED_MESSAGE));
   }
 
-  private async _restore(): Promise<void> {
+  private async restore(): Promise<void> {
     let session: Session | undefined;
     try {
       session = await this.sessions.load();
@@ -92,14 +92,14 @@ export class AuthController {
       // A secure store that cannot be read leaves nobody signed in.
       session = undefined;
     }
-    this.set(session ? this._signedIn(session) : signedOut());
+    this.set(session ? this.signedIn(session) : signedOut());
   }
 
   /** After a sign-in: go back to the organisation this user chose last time, when offered. */
-  private async _enter(signedInSession: Session): Promise<void> {
+  private async enter(signedInSession: Session): Promise<void> {
     let session = signedInSession;
     const userId = session.user.userId;
-    const chosen = session.organisations.length > 1 ? this._chosen(userId) : undefined;
+    const chosen = session.organisations.length > 1 ? this.chosenOrganisation(userId) : undefined;
     if (chosen !== undefined && chosen !== session.organisation?.id) {
       const target = session.organisations.find((organisation) => organisation.id === chosen);
       if (!target) {
@@ -114,10 +114,10 @@ export class AuthController {
         }
       }
     }
-    this.set(this._signedIn(session));
+    this.set(this.signedIn(session));
   }
 
-  private _signedIn(session: Session, choosing?: boolean): SignedIn {
+  private signedIn(session: Session, choosing?: boolean): SignedIn {
     return {
       type: 'SignedIn',
       user: session.user,
@@ -125,11 +125,11 @@ export class AuthController {
       organisations: session.organisations,
       choosing:
         choosing ??
-        (session.organisations.length > 1 && this._chosen(session.user.userId) === undefined),
+        (session.organisations.length > 1 && this.chosenOrganisation(session.user.userId) === undefined),
     };
   }
 
-  private _chosen(userId: number): number | undefined {
+  private chosenOrganisation(userId: number): number | undefined {
     try {
       return this.preferences.getNumber(choiceKey(userId));
     } catch {

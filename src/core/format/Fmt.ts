@@ -15,14 +15,14 @@ const ISO_PATTERN =
 
 type Zoneless = 'utc' | 'local';
 
-function _daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   // Day 0 of the next month is the last day of this one; UTC keeps it clear of clock changes.
   const probe = new Date(0);
   probe.setUTCFullYear(year, month, 0);
   return probe.getUTCDate();
 }
 
-function _readIso(value: unknown, zoneless: Zoneless): Date | undefined {
+function readIso(value: unknown, zoneless: Zoneless): Date | undefined {
   if (typeof value !== 'string') return undefined;
   const m = ISO_PATTERN.exec(value);
   if (!m) return undefined;
@@ -37,7 +37,7 @@ function _readIso(value: unknown, zoneless: Zoneless): Date | undefined {
   const millisecond = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
 
   if (month < 1 || month > 12) return undefined;
-  if (day < 1 || day > _daysInMonth(year, month)) return undefined;
+  if (day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
   const zone = m[8];
@@ -62,37 +62,37 @@ function _readIso(value: unknown, zoneless: Zoneless): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * MINUTE_MS);
 }
 
-function _isValid(value: Date | undefined): value is Date {
+function isValid(value: Date | undefined): value is Date {
   return value !== undefined && !Number.isNaN(value.getTime());
 }
 
-function _print(value: Date | undefined, pattern: string): string {
+function print(value: Date | undefined, pattern: string): string {
   // An unreadable date shows as missing rather than throwing inside a screen.
-  return _isValid(value) ? format(value, pattern, { locale: enUS }) : MISSING;
+  return isValid(value) ? format(value, pattern, { locale: enUS }) : MISSING;
 }
 
-function _pad2(n: number): string {
+function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function _wholeNonNegative(n: number): number {
+function wholeNonNegative(n: number): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 // Rounding a small negative gives "-0" or "-0.0"; nobody wants to read a signed zero.
-function _unsignedZero(text: string): string {
+function unsignedZero(text: string): string {
   return Number(text) === 0 ? text.replace('-', '') : text;
 }
 
 export const Fmt = {
   /** A server instant. A time without a zone is UTC, as the server writes them. */
   parse(value: unknown): Date | undefined {
-    return _readIso(value, 'utc');
+    return readIso(value, 'utc');
   },
 
   /** A calendar date or wall-clock time as written: without a zone it is local time. */
   date(value: unknown): Date | undefined {
-    return _readIso(value, 'local');
+    return readIso(value, 'local');
   },
 
   /** Rich text from the server as plain text, keeping paragraphs and list items apart. */
@@ -123,65 +123,65 @@ export const Fmt = {
 
   /** Whole minutes as "HH:MM"; hours grow past two digits rather than wrap. */
   hm(minutes: number): string {
-    const total = _wholeNonNegative(minutes);
-    return `${_pad2(Math.floor(total / 60))}:${_pad2(total % 60)}`;
+    const total = wholeNonNegative(minutes);
+    return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
   },
 
   /** A duration in milliseconds as "HH:MM:SS", seconds truncated. */
   hms(durationMs: number): string {
-    const seconds = _wholeNonNegative(durationMs / 1000);
+    const seconds = wholeNonNegative(durationMs / 1000);
     const h = Math.floor(seconds / 3600);
     const m = Math.floor(seconds / 60) % 60;
-    return `${_pad2(h)}:${_pad2(m)}:${_pad2(seconds % 60)}`;
+    return `${pad2(h)}:${pad2(m)}:${pad2(seconds % 60)}`;
   },
 
   /** Whole minutes as "45m" or "1h 05m". */
   hoursMinutes(minutes: number): string {
-    const total = _wholeNonNegative(minutes);
+    const total = wholeNonNegative(minutes);
     if (total < 60) return `${total}m`;
-    return `${Math.floor(total / 60)}h ${_pad2(total % 60)}m`;
+    return `${Math.floor(total / 60)}h ${pad2(total % 60)}m`;
   },
 
   /** A number of days: "2", "1.5", "0.25". */
   days(value: number): string {
     if (Number.isInteger(value)) return String(value);
-    return _unsignedZero(value.toFixed(2).replace(/0+$/, '').replace(/\.$/, ''));
+    return unsignedZero(value.toFixed(2).replace(/0+$/, '').replace(/\.$/, ''));
   },
 
   /** A count or amount: "8", "7.5". */
   number(value: number): string {
     if (Number.isInteger(value)) return String(value);
-    return _unsignedZero(value.toFixed(1));
+    return unsignedZero(value.toFixed(1));
   },
 
   /** "Tue, 5 Mar 2024". */
   shortDay(date: Date | undefined): string {
-    return _print(date, 'EEE, d MMM yyyy');
+    return print(date, 'EEE, d MMM yyyy');
   },
 
   /** "Tuesday, 5 March". */
   longDay(date: Date): string {
-    return _print(date, 'EEEE, d MMMM');
+    return print(date, 'EEEE, d MMMM');
   },
 
   /** "5 Mar". */
   dayMonth(date: Date | undefined): string {
-    return _print(date, 'd MMM');
+    return print(date, 'd MMM');
   },
 
   /** "2024-03-05" from the local calendar date (not toISOString, which is UTC). */
   isoDate(date: Date): string {
-    return _print(date, 'yyyy-MM-dd');
+    return print(date, 'yyyy-MM-dd');
   },
 
   /** Local time on the 24-hour clock: "09:05". */
   time(dateTime: Date | undefined): string {
-    return _print(dateTime, 'HH:mm');
+    return print(dateTime, 'HH:mm');
   },
 
   /** Local time on the 12-hour clock: "09:05 AM". */
   clock(dateTime: Date | undefined): string {
-    return _print(dateTime, 'hh:mm a');
+    return print(dateTime, 'hh:mm a');
   },
 
   /**
@@ -190,7 +190,7 @@ export const Fmt = {
    * the calendar day of exactly 24 hours before now.
    */
   ago(value: Date | undefined, now: Date = new Date()): string {
-    if (!_isValid(value)) return '';
+    if (!isValid(value)) return '';
     const elapsed = now.getTime() - value.getTime();
     const minutes = Math.floor(elapsed / MINUTE_MS);
     if (minutes < 1) return 'Just now';

@@ -60,7 +60,7 @@ export class AttendanceController {
     this.unsubscribe = deps.connectivity.subscribe((connected) => {
       if (connected) this.syncInBackground();
     });
-    this._shareWorkplaceCheck(this.value?.today?.raw);
+    this.passOnWorkplaceCheck(this.value?.today?.raw);
     this.ready = this.refresh().catch(() => undefined);
   }
 
@@ -114,14 +114,14 @@ export class AttendanceController {
           (state) => state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
           { settle: true },
         );
-        this._shareWorkplaceCheck(today.raw);
+        this.passOnWorkplaceCheck(today.raw);
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.disposed) return;
       if (error.isOffline) {
         this.update((state) => state.copyWith({ offline: true }));
-        this._scheduleRetry();
+        this.scheduleRetry();
       } else if (!this.value?.today) {
         this.store.setState(failed(error, this.value), true);
         return;
@@ -208,7 +208,7 @@ export class AttendanceController {
         this.key('attendance_today'),
         JSON.stringify(reply.today.raw),
       );
-      this._shareWorkplaceCheck(reply.today.raw);
+      this.passOnWorkplaceCheck(reply.today.raw);
     }
     if (this.disposed) return undefined;
     const [today, fetchedAt] = isNewest
@@ -264,26 +264,26 @@ export class AttendanceController {
       true,
     );
     await this.storeQueue(queue);
-    if (queue.some((event) => event.problemCode === undefined)) this._scheduleRetry();
+    if (queue.some((event) => event.problemCode === undefined)) this.scheduleRetry();
     return outcome;
   }
 
   private syncFailed(error: ApiException, focus: string | undefined): SubmitOutcome | undefined {
     if (error.isOffline) {
       this.update((state) => state.copyWith({ offline: true, syncing: false }));
-      this._scheduleRetry();
+      this.scheduleRetry();
       return focus === undefined ? undefined : QUEUED;
     }
     if (error.code === 'InvalidResponse') {
       // The server may have recorded the actions: keep them, and the next sync's verdicts
       // (Duplicate for what it already has) settle them.
       this.update((state) => state.copyWith({ syncing: false, message: UNREADABLE_SYNC_MESSAGE }));
-      this._scheduleRetry();
+      this.scheduleRetry();
       return focus === undefined ? undefined : QUEUED;
     }
     this.update((state) => state.copyWith({ syncing: false, message: error.message }));
     // A server that failed may answer in a while; the actions stay queued for it.
-    if ((error.status ?? 0) >= 500) this._scheduleRetry();
+    if ((error.status ?? 0) >= 500) this.scheduleRetry();
     if (focus === undefined) return undefined;
     return {
       kind: 'Refused',
@@ -330,7 +330,7 @@ export class AttendanceController {
   }
 
   /** Hands each day on to the workplace rules; a day without them lifts them. */
-  private _shareWorkplaceCheck(raw: JsonObject | undefined): void {
+  private passOnWorkplaceCheck(raw: JsonObject | undefined): void {
     this.deps.shareWorkplaceCheck(raw);
   }
 
@@ -338,7 +338,7 @@ export class AttendanceController {
     return (this.value?.pending ?? []).some((event) => event.problemCode === undefined);
   }
 
-  private _scheduleRetry(): void {
+  private scheduleRetry(): void {
     if (this.cancelRetry || this.disposed) return;
     this.cancelRetry = this.deps.timers.after(RETRY_MS, () => {
       this.cancelRetry = undefined;

@@ -194,7 +194,7 @@ export function LoginScreen() {
             </View>
 
             <View style={styles.optionsRow}>
-              <_CheckBox
+              <CheckBox
                 label="Keep me signed in"
                 isChecked={remember}
                 onToggle={() => setRemember((value) => !value)}
@@ -320,7 +320,7 @@ function LoginField({
   );
 }
 
-function _CheckBox({
+function CheckBox({
   label,
   isChecked,
   onToggle,

@@ -67,8 +67,9 @@ describe('LocationConfig.fromJson', () => {
     expect(LocationConfig.fromJson(reply)).toMatchObject(expected);
   });
 
-  const { radiusMeters: _radius, ...withoutRadius } = office;
-  const { id: _id, ...withoutId } = office;
+  const { radiusMeters: radius, ...withoutRadius } = office;
+  const { id: omittedId, ...withoutId } = office;
+  void omittedId;
   it.each([
     ['a work location without "radiusMeters"', { workLocations: [withoutRadius] }],
     ['a work location without "id"', { workLocations: [withoutId] }],

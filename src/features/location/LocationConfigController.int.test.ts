@@ -100,7 +100,7 @@ describe('loading the rules', () => {
     const { phone, stored, first } = await phoneWithCopy();
     const { controller } = await openApp(phone);
     await until(async () => (await configRequests()).length === 1);
-    const { radiusMeters: _radius, ...withoutRadius } = headOffice;
+    const { radiusMeters: radius, ...withoutRadius } = headOffice;
     await control(sim, 'POST', 'faults', {
       path: 'config',
       status: 200,

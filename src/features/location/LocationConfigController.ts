@@ -52,14 +52,14 @@ export class LocationConfigController {
 
   /** The stored copy at once when there is one (then revalidated), else the server's answer. */
   async build(): Promise<LocationConfig> {
-    const cached = this._cached();
+    const cached = this.storedConfig();
     if (cached) {
       this.set(loaded(cached));
       void this.refresh().catch(() => undefined);
       return cached;
     }
     try {
-      const config = (await this._fetch()) ?? LocationConfig.defaultConfig;
+      const config = (await this.fetchConfig()) ?? LocationConfig.defaultConfig;
       this.set(loaded(config));
       return config;
     } catch (error) {
@@ -76,7 +76,7 @@ export class LocationConfigController {
    */
   async refresh(): Promise<LocationConfig> {
     try {
-      const config = await this._fetch();
+      const config = await this.fetchConfig();
       if (config) this.set(loaded(config));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -105,7 +105,7 @@ export class LocationConfigController {
   }
 
   /** The stored copy; none when it is missing or cannot be read in any way. */
-  _cached(): LocationConfig | undefined {
+  storedConfig(): LocationConfig | undefined {
     try {
       const text = this.deps.preferences.getString(this.key);
       return text === undefined ? undefined : LocationConfig.fromJson(JSON.parse(text));
@@ -115,8 +115,8 @@ export class LocationConfigController {
   }
 
   /** Asks the server; none when it says nothing changed and there was nothing in hand. */
-  async _fetch(): Promise<LocationConfig | undefined> {
-    const inHand = this.config ?? this._cached();
+  async fetchConfig(): Promise<LocationConfig | undefined> {
+    const inHand = this.config ?? this.storedConfig();
     const eTag = inHand?.eTag ?? '';
     const reply = await this.deps.api.getRaw(
       eTag === '' ? undefined : { 'If-None-Match': `"${eTag}"` },

@@ -68,7 +68,7 @@ export class LocationService {
     if (refused) return LocationCapture.failed(refused);
 
     try {
-      return _of(
+      return captureOf(
         await this.port.currentPosition({
           accuracy: 'best',
           distanceFilterMeters: 0,
@@ -96,7 +96,7 @@ export class LocationService {
       .catch(() => undefined);
     if (!last) return LocationCapture.failed('timeout');
     const ageSeconds = Math.trunc((this.clock.now().getTime() - last.timestamp.getTime()) / 1000);
-    return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS ? _of(last) : LocationCapture.failed('timeout');
+    return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS ? captureOf(last) : LocationCapture.failed('timeout');
   }
 }
 
@@ -106,7 +106,7 @@ function problemOf(permission: LocationPermission): LocationProblem | undefined 
   return undefined;
 }
 
-function _of(fix: PositionFix): LocationCapture {
+function captureOf(fix: PositionFix): LocationCapture {
   return LocationCapture.fix({
     latitude: fix.latitude,
     longitude: fix.longitude,

@@ -118,7 +118,7 @@ export function NotificationsScreen() {
           testID="notifications-error"
         />
       ) : data && data.items.length > 0 ? (
-        <_Groups items={data.items} now={container.clock.now()} onOpen={open} />
+        <Groups items={data.items} now={container.clock.now()} onOpen={open} />
       ) : (
         <EmptyView
           icon="notifications-none"
@@ -130,7 +130,7 @@ export function NotificationsScreen() {
   );
 }
 
-function _Groups({
+function Groups({
   items,
   now,
   onOpen,
@@ -142,14 +142,14 @@ function _Groups({
   const groups = groupByDay(items, now);
   return (
     <View>
-      <_Group
+      <Group
         title="Today"
         testID="notifications-today"
         items={groups.today}
         now={now}
         onOpen={onOpen}
       />
-      <_Group
+      <Group
         title="Earlier"
         testID="notifications-earlier"
         items={groups.earlier}
@@ -160,7 +160,7 @@ function _Groups({
   );
 }
 
-function _Group({
+function Group({
   title,
   testID,
   items,
@@ -181,7 +181,7 @@ function _Group({
         {items.map((item, index) => (
           <Fragment key={item.id}>
             {index > 0 ? <Divider /> : null}
-            <_Item item={item} now={now} onPress={() => onOpen(item)} />
+            <Item item={item} now={now} onPress={() => onOpen(item)} />
           </Fragment>
         ))}
       </SectionCard>
@@ -189,7 +189,7 @@ function _Group({
   );
 }
 
-function _Item({ item, now, onPress }: { item: AlertItem; now: Date; onPress: () => void }) {
+function Item({ item, now, onPress }: { item: AlertItem; now: Date; onPress: () => void }) {
   const colours = alertColours(item.tone);
   const id = `notification-${item.id}`;
   const ago = Fmt.ago(item.createdAtUtc, now);

@@ -126,7 +126,7 @@ export function OrganisationPickerScreen() {
 
         <View style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}>
           {(signedIn?.organisations ?? []).map((organisation) => (
-            <_OrganisationCard
+            <OrganisationCard
               key={organisation.id}
               organisation={organisation}
               isCurrent={organisation.id === current?.id}
@@ -149,12 +149,12 @@ export function OrganisationPickerScreen() {
           ) : null}
         </View>
       </ScrollView>
-      {question ? <_SwitchDialog question={question} /> : null}
+      {question ? <SwitchDialog question={question} /> : null}
     </View>
   );
 }
 
-function _OrganisationCard({
+function OrganisationCard({
   organisation,
   isCurrent,
   isBeingChosen,
@@ -218,7 +218,7 @@ function _OrganisationCard({
   );
 }
 
-function _SwitchDialog({ question }: { question: Question }) {
+function SwitchDialog({ question }: { question: Question }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => question.answer(false)}>
       <Pressable

@@ -95,12 +95,12 @@ export class WorkplaceGate {
       if (!check.covers(action)) return WorkplaceGateResult.withoutLocation;
     }
 
-    if (check.needsNotice && !(await this._notice(check))) return undefined;
+    if (check.needsNotice && !(await this.acceptWorkplaceNotice(check))) return undefined;
 
     for (;;) {
       if (!deps.isActive()) return undefined;
       let capture: LocationCapture | undefined;
-      if (check.usesRange) capture = await this._withProgress(deps.location.capture());
+      if (check.usesRange) capture = await this.withProgress(deps.location.capture());
       if (!deps.isActive()) return undefined;
 
       const precheck = precheckWorkplace(check, action, capture, deps.clock.now());
@@ -117,7 +117,7 @@ export class WorkplaceGate {
     }
   }
 
-  private async _notice(check: WorkplaceCheck): Promise<boolean> {
+  private async acceptWorkplaceNotice(check: WorkplaceCheck): Promise<boolean> {
     const { deps } = this;
     if (!(await deps.ui.showNotice(check.noticeText ?? ''))) return false;
     try {
@@ -133,7 +133,7 @@ export class WorkplaceGate {
     return true;
   }
 
-  private _withProgress<T>(work: Promise<T>): Promise<T> {
+  private withProgress<T>(work: Promise<T>): Promise<T> {
     return this.deps.ui.withProgress(work);
   }
 }

@@ -25,7 +25,7 @@ export async function showWorkplaceNotice(text: string, options: Lifetime = {}):
   const answer = await openSheet<boolean>(
     (close) => (
       <View>
-        <_Mark icon="business" />
+        <Mark icon="business" />
         <Text style={styles.title} accessibilityRole="header">
           Only at the <Text style={serif(24)}>workplace</Text>
         </Text>
@@ -118,7 +118,7 @@ function WarningSheet({
 
   return (
     <View>
-      <_Mark icon="wrong-location" tone="amber" />
+      <Mark icon="wrong-location" tone="amber" />
       <Text style={styles.title} accessibilityRole="header" testID="workplace-warning-title">
         {title}
       </Text>
@@ -136,7 +136,7 @@ function WarningSheet({
   );
 }
 
-function _Mark({
+function Mark({
   icon,
   tone = 'blue',
 }: {

@@ -229,25 +229,25 @@ export function AttendanceSections() {
 
   return (
     <View>
-      <_Frame title="Attendance · before the punch in" testID="gallery-attendance-out">
+      <Frame title="Attendance · before the punch in" testID="gallery-attendance-out">
         <DayView {...view(sample.out, LOCATION_ON)} />
-      </_Frame>
-      <_Frame title="Attendance · punch in queued offline" testID="gallery-attendance-queued">
+      </Frame>
+      <Frame title="Attendance · punch in queued offline" testID="gallery-attendance-queued">
         <DayView {...view(sample.queuedIn)} />
-      </_Frame>
-      <_Frame title="Attendance · working" testID="gallery-attendance-in">
+      </Frame>
+      <Frame title="Attendance · working" testID="gallery-attendance-in">
         <DayView {...view(sample.working)} />
-      </_Frame>
-      <_Frame title="Attendance · on a break" testID="gallery-attendance-break">
+      </Frame>
+      <Frame title="Attendance · on a break" testID="gallery-attendance-break">
         <BreakView {...view(sample.onBreak)} />
-      </_Frame>
-      <_Frame title="Attendance · punched out, offline" testID="gallery-attendance-done">
+      </Frame>
+      <Frame title="Attendance · punched out, offline" testID="gallery-attendance-done">
         <DayView {...view(sample.done)} />
-      </_Frame>
-      <_Frame title="Attendance · a refusal to answer" testID="gallery-attendance-attention">
+      </Frame>
+      <Frame title="Attendance · a refusal to answer" testID="gallery-attendance-attention">
         <DayView {...view(sample.attention)} />
-      </_Frame>
-      <_Frame title="Attendance buttons and chips" testID="gallery-attendance-parts">
+      </Frame>
+      <Frame title="Attendance buttons and chips" testID="gallery-attendance-parts">
         <View style={styles.parts}>
           <AttendanceButtons
             state={sample.syncing}
@@ -277,23 +277,23 @@ export function AttendanceSections() {
             ) : null}
           </View>
         </View>
-      </_Frame>
-      <_Frame title="Attendance history" testID="gallery-history">
+      </Frame>
+      <Frame title="Attendance history" testID="gallery-history">
         <HistoryPage days={loaded(HISTORY)} onRetry={() => showMessage('Retry pressed.')} />
-      </_Frame>
-      <_Frame title="Attendance history · loading, failed, empty" testID="gallery-history-states">
+      </Frame>
+      <Frame title="Attendance history · loading, failed, empty" testID="gallery-history-states">
         <HistoryPage days={loading()} onRetry={() => undefined} />
         <HistoryPage
           days={failed(ApiException.offline())}
           onRetry={() => showMessage('Retry pressed.')}
         />
         <HistoryPage days={loaded([])} onRetry={() => undefined} />
-      </_Frame>
+      </Frame>
     </View>
   );
 }
 
-function _Frame({
+function Frame({
   title,
   testID,
   children,

@@ -77,7 +77,7 @@ export function GalleryScreen() {
         trailing={<SquareButton icon="more-vert" tooltip="More" onPress={tap('More')} />}
       />
 
-      <_Section title="Palette">
+      <GallerySection title="Palette">
         <View style={styles.wrap}>
           {Object.entries(palette).map(([name, colour]) => (
             <View key={name} style={styles.swatch}>
@@ -86,9 +86,9 @@ export function GalleryScreen() {
             </View>
           ))}
         </View>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Type">
+      <GallerySection title="Type">
         <SectionCard>
           <Text style={pageTitle}>Page title 26/800</Text>
           <Text style={ui(16)}>ui(16) semi-bold ink</Text>
@@ -102,9 +102,9 @@ export function GalleryScreen() {
             Plan. <Text style={serif(30)}>Deliver.</Text>
           </Text>
         </SectionCard>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Tones and chips">
+      <GallerySection title="Tones and chips">
         {TONES.map((tone) => (
           <View key={tone} style={styles.row}>
             <StatusChip label={tone} tone={tone} dot />
@@ -124,9 +124,9 @@ export function GalleryScreen() {
             dot
           />
         </View>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Tiles and marks">
+      <GallerySection title="Tiles and marks">
         <View style={styles.row}>
           <IconTile icon="event" size={44} radius={14} background="#E8F1FB" iconColour="#1A76D1" />
           <IconTile
@@ -148,9 +148,9 @@ export function GalleryScreen() {
         <View style={styles.dark}>
           <BrandMark />
         </View>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Square and header buttons">
+      <GallerySection title="Square and header buttons">
         <View style={styles.row}>
           <SquareButton
             icon="chevron-left"
@@ -168,9 +168,9 @@ export function GalleryScreen() {
           <HeaderButton label="Disabled" icon="block" onPress={tap('Disabled')} disabled />
         </View>
         <Text style={ui(12, 500, palette.hint)}>Long-press a square button for its tooltip.</Text>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Progress">
+      <GallerySection title="Progress">
         {[-0.2, 0.4, 1.7, Number.NaN].map((value) => (
           <View key={String(value)} style={styles.progressRow}>
             <Text style={[ui(12, 700, palette.muted), styles.progressValue]}>{String(value)}</Text>
@@ -179,7 +179,7 @@ export function GalleryScreen() {
             </View>
           </View>
         ))}
-      </_Section>
+      </GallerySection>
 
       <SectionTitle
         text="Section title"
@@ -208,7 +208,7 @@ export function GalleryScreen() {
         <Text style={ui(13, 500, palette.muted)}>A dashed card for something still to do.</Text>
       </DashedCard>
 
-      <_Section title="Buttons">
+      <GallerySection title="Buttons">
         <FilledButton label="Sign in" trailingIcon="arrow-forward" onPress={tap('Sign in')} />
         <FilledButton label="Sign in" onPress={tap('Busy')} busy={isBusy} testID="gallery-busy" />
         <FilledButton label="Disabled" onPress={tap('Disabled')} disabled />
@@ -228,9 +228,9 @@ export function GalleryScreen() {
           <TextButton label={isBusy ? 'Stop busy' : 'Make busy'} onPress={() => setBusy(!isBusy)} />
           <TextButton label="Disabled text" onPress={tap('Text')} disabled />
         </View>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Notes">
+      <GallerySection title="Notes">
         <Note kind="error" text="Those sign-in details did not work. Check them and try again." />
         <Note kind="notice" icon="check-circle" text="Password changed — sign in." />
         <Note
@@ -238,9 +238,9 @@ export function GalleryScreen() {
           centred
           text="Codes can't be sent from this ERP yet — sign in with your email and password."
         />
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Fields (theme styles)">
+      <GallerySection title="Fields (theme styles)">
         <FieldLabel text="Work email or mobile number" />
         <TextInput
           style={[theme.field.container, theme.field.input]}
@@ -263,9 +263,9 @@ export function GalleryScreen() {
           <View style={theme.checkBox.box} />
           <Text style={ui(14)}>Not ticked</Text>
         </View>
-      </_Section>
+      </GallerySection>
 
-      <_Section title="Short messages">
+      <GallerySection title="Short messages">
         <View style={styles.row}>
           <OutlinedButton
             label="Message"
@@ -286,11 +286,11 @@ export function GalleryScreen() {
           }}
           testID="gallery-message-twice"
         />
-      </_Section>
+      </GallerySection>
 
       <PromptGallerySection />
 
-      <_Section title="Loading, error and empty">
+      <GallerySection title="Loading, error and empty">
         <SectionCard padding={0}>
           <LoadingView />
         </SectionCard>
@@ -307,14 +307,14 @@ export function GalleryScreen() {
         <SectionCard padding={0}>
           <EmptyView icon="inbox" message="No alerts yet. New ones show up here." />
         </SectionCard>
-      </_Section>
+      </GallerySection>
 
       <AttendanceSections />
     </ScrollView>
   );
 }
 
-function _Section({ title, children }: { title: string; children: ReactNode }) {
+function GallerySection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View>
       <SectionTitle text={title} />

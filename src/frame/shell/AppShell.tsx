@@ -19,7 +19,7 @@ export function AppShell() {
         headerShown: false,
         sceneStyle: { backgroundColor: palette.pageBackground },
       }}
-      tabBar={(props) => <_ShellTabBar {...props} />}
+      tabBar={(props) => <ShellTabBar {...props} />}
     >
       {SHELL_TABS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
@@ -28,7 +28,7 @@ export function AppShell() {
   );
 }
 
-function _ShellTabBar({ state, navigation }: BottomTabBarProps) {
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const current = state.routes[state.index];
   const selectedIndex = SHELL_TABS.findIndex((tab) => tab.name === current?.name);
 

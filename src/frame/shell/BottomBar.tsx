@@ -44,14 +44,14 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
       <View style={[styles.slots, { paddingBottom: bottom }]}>
         {SHELL_TABS.map((tab, index) =>
           tab.name === 'attendance' ? (
-            <_CentreButton
+            <CentreButton
               key={tab.name}
               isSelected={selectedIndex === index}
               isOnBreak={isOnBreak}
               onPress={() => onSelect(index)}
             />
           ) : (
-            <_SideTab
+            <SideTab
               key={tab.name}
               tab={tab}
               isSelected={selectedIndex === index}
@@ -65,7 +65,7 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
   );
 }
 
-function _SideTab({
+function SideTab({
   tab,
   isSelected,
   unread,
@@ -102,7 +102,7 @@ function _SideTab({
   );
 }
 
-function _CentreButton({
+function CentreButton({
   isSelected,
   isOnBreak,
   onPress,

@@ -25,10 +25,10 @@ export function TabIcon({ tab, isSelected, colour, size = 24 }: TabIconProps) {
   switch (tab) {
     case 'home':
       return (
-        <_PathIcon d={isSelected ? HOUSE_FILLED : HOUSE_OUTLINED} colour={colour} size={size} />
+        <PathIcon d={isSelected ? HOUSE_FILLED : HOUSE_OUTLINED} colour={colour} size={size} />
       );
     case 'tasks':
-      return <_PathIcon d={isSelected ? BOX_FILLED : BOX_OUTLINED} colour={colour} size={size} />;
+      return <PathIcon d={isSelected ? BOX_FILLED : BOX_OUTLINED} colour={colour} size={size} />;
     case 'alerts':
       return (
         <MaterialIcons
@@ -44,7 +44,7 @@ export function TabIcon({ tab, isSelected, colour, size = 24 }: TabIconProps) {
   }
 }
 
-function _PathIcon({ d, colour, size }: { d: string; colour: string; size: number }) {
+function PathIcon({ d, colour, size }: { d: string; colour: string; size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={d} fill={colour} />

@@ -28,9 +28,9 @@ export function startShellWork(options: ShellWorkOptions): () => void {
   let isShown = true;
   const isSignedIn = () => container.authController().state.type === 'SignedIn';
 
-  const _checkAlerts = () => alertCheck.run();
+  const checkAlerts = () => alertCheck.run();
 
-  const _openTapped = () => {
+  const openTapped = () => {
     const tap = phoneAlerts.tapped.value;
     if (!tap || !isShown || !isSignedIn()) return;
     phoneAlerts.tapped.clear();
@@ -60,19 +60,19 @@ export function startShellWork(options: ShellWorkOptions): () => void {
       .catch(() => undefined);
     void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount });
     void queryClient.invalidateQueries({ queryKey: ['rotaWeekProvider'] });
-    void _checkAlerts();
+    void checkAlerts();
   };
 
-  const stopTaps = phoneAlerts.tapped.subscribe(_openTapped);
+  const stopTaps = phoneAlerts.tapped.subscribe(openTapped);
   const stopForeground = options.onForeground(backInForeground);
-  const timer = setInterval(() => void _checkAlerts(), ALERT_CHECK_MS);
+  const timer = setInterval(() => void checkAlerts(), ALERT_CHECK_MS);
   options.afterFirstFrame(() => {
     // A mark that could not be stored only means asking again at the next start.
     void askOnce()
       .catch(() => undefined)
       .then(() => {
-        _openTapped();
-        return _checkAlerts();
+        openTapped();
+        return checkAlerts();
       });
   });
 

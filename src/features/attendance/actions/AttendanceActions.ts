@@ -82,39 +82,39 @@ export class AttendanceActions {
   }
 
   punchIn(): Promise<void> {
-    return this._run('PUNCH_IN');
+    return this.run('PUNCH_IN');
   }
 
   startBreak(): Promise<void> {
-    return this._run('BREAK_START');
+    return this.run('BREAK_START');
   }
 
   endBreak(): Promise<void> {
-    return this._run('BREAK_END');
+    return this.run('BREAK_END');
   }
 
   punchOut(): Promise<void> {
-    return this._run('PUNCH_OUT');
+    return this.run('PUNCH_OUT');
   }
 
   /** Answers the question a queued action carries and sends it again. */
   resolve(event: PendingEvent): Promise<void> {
-    return this._exclusive(async () => {
-      const isAnswered = await this._answer(
+    return this.exclusive(async () => {
+      const isAnswered = await this.answerRefusal(
         event,
         event.problemCode ?? '',
         event.problemDetails,
         undefined,
       );
-      if (isAnswered) await this._send(event);
+      if (isAnswered) await this.send(event);
     });
   }
 
-  private _run(type: AttendanceEventType): Promise<void> {
-    return this._exclusive(async () => {
+  private run(type: AttendanceEventType): Promise<void> {
+    return this.exclusive(async () => {
       // The action's time is the tap, before any question.
       const event = PendingEvent.create(type, this.deps.uuid, this.deps.clock.now());
-      if (!(await this._askInputs(event))) return;
+      if (!(await this.askInputs(event))) return;
 
       let taken: LocationCapture | undefined;
       if (type === 'PUNCH_IN' || type === 'PUNCH_OUT') {
@@ -126,12 +126,12 @@ export class AttendanceActions {
         taken = gate.location;
       }
 
-      if (!(await this._addLocation(event, taken))) return;
-      await this._send(event);
+      if (!(await this.addLocation(event, taken))) return;
+      await this.send(event);
     });
   }
 
-  private async _exclusive(work: () => Promise<void>): Promise<void> {
+  private async exclusive(work: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busyStore.setState(true, true);
     try {
@@ -150,7 +150,7 @@ export class AttendanceActions {
   }
 
   /** The questions the employer asks before the action; false when the employee closed one. */
-  private async _askInputs(event: PendingEvent): Promise<boolean> {
+  private async askInputs(event: PendingEvent): Promise<boolean> {
     const { ui } = this.deps;
     switch (event.type) {
       case 'PUNCH_IN': {
@@ -199,7 +199,7 @@ export class AttendanceActions {
    * The location rules, refreshed if the server answers within five seconds; otherwise the
    * rules held before, or the default ones (location not used).
    */
-  private async _config(): Promise<LocationConfig> {
+  private async currentConfig(): Promise<LocationConfig> {
     const controller = this.deps.locationConfig();
     const fallback = controller.config ?? LocationConfig.defaultConfig;
     try {
@@ -210,7 +210,7 @@ export class AttendanceActions {
     }
   }
 
-  private async _acceptNotice(config: LocationConfig): Promise<boolean> {
+  private async acceptLocationNotice(config: LocationConfig): Promise<boolean> {
     if (!(await this.deps.ui.showNotice(config.noticeText))) return false;
     try {
       await this.deps.locationConfig().acceptNotice();
@@ -226,21 +226,21 @@ export class AttendanceActions {
    * Attaches a fix (or the reason there is none) under the location rules, then applies the
    * rule for actions outside every work location. False when the action must not go on.
    */
-  private async _addLocation(
+  private async addLocation(
     event: PendingEvent,
     taken: LocationCapture | undefined,
   ): Promise<boolean> {
     const { ui } = this.deps;
-    const config = await this._config();
+    const config = await this.currentConfig();
     if (!config.enabled) return true;
     if (config.noticeRequired && !config.noticeAccepted) {
-      if (!(await this._acceptNotice(config))) return false;
+      if (!(await this.acceptLocationNotice(config))) return false;
     }
 
     const label = actionLabel(event.type);
     let reuse = taken?.hasCoordinates ? taken : undefined;
     for (;;) {
-      const capture = reuse ?? (await this._withProgress(this.deps.location.capture()));
+      const capture = reuse ?? (await this.withProgress(this.deps.location.capture()));
       reuse = undefined;
       if (!this.deps.isActive()) return false;
       if (capture.hasCoordinates && (capture.accuracyMeters ?? 0) <= config.accuracyLimitMeters) {
@@ -285,12 +285,12 @@ export class AttendanceActions {
     return true;
   }
 
-  private _withProgress<T>(work: Promise<T>): Promise<T> {
+  private withProgress<T>(work: Promise<T>): Promise<T> {
     return this.deps.ui.withProgress(work);
   }
 
   /** Submits the action and answers the server's questions about it, up to four sends. */
-  private async _send(event: PendingEvent): Promise<void> {
+  private async send(event: PendingEvent): Promise<void> {
     const { ui } = this.deps;
     const label = actionLabel(event.type);
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
@@ -311,13 +311,13 @@ export class AttendanceActions {
           // An answer after the last send would never reach the server; the action waits on
           // the attendance screen with its question instead.
           if (attempt === MAX_ATTEMPTS) return;
-          if (!(await this._answer(event, outcome.code, outcome.details, outcome.message))) return;
+          if (!(await this.answerRefusal(event, outcome.code, outcome.details, outcome.message))) return;
       }
     }
   }
 
   /** Asks the employee what the server wants for `code`; true when they answered. */
-  private async _answer(
+  private async answerRefusal(
     event: PendingEvent,
     code: string,
     details: Readonly<Record<string, unknown>>,
@@ -336,10 +336,10 @@ export class AttendanceActions {
       case 'LocationNoticeRequired': {
         const config = await this.deps.locationConfig().refresh();
         if (!this.deps.isActive()) return false;
-        return this._acceptNotice(config);
+        return this.acceptLocationNotice(config);
       }
       case 'LocationRequired':
-        return this._addLocation(event, undefined);
+        return this.addLocation(event, undefined);
       default:
         return false;
     }

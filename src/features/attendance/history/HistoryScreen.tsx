@@ -85,7 +85,7 @@ export function HistoryPage({ days, onRetry }: HistoryPageProps) {
       ) : (
         <View style={styles.days}>
           {days.value.map((day) => (
-            <_DayCard key={day.date.getTime()} day={day} />
+            <DayCard key={day.date.getTime()} day={day} />
           ))}
         </View>
       )}
@@ -129,7 +129,7 @@ export function dayLine(day: HistoryDay): string {
 }
 
 /** One past day: its date and times at the left, the time worked and its chips at the right. */
-function _DayCard({ day }: { day: HistoryDay }) {
+function DayCard({ day }: { day: HistoryDay }) {
   const id = `history-day-${Fmt.isoDate(day.date)}`;
   return (
     <SectionCard padding={{ horizontal: 16, vertical: 14 }} testID={id}>

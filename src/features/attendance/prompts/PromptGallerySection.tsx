@@ -58,7 +58,7 @@ export function PromptGallerySection() {
       <OverlayHost />
       <SectionTitle text="Prompts and sheets" />
       <View style={styles.stack}>
-        <_Open
+        <Open
           id="late"
           label="Late reason"
           open={() =>
@@ -70,7 +70,7 @@ export function PromptGallerySection() {
             }).then(answered('Late reason'))
           }
         />
-        <_Open
+        <Open
           id="note"
           label="End-of-day note"
           open={() =>
@@ -85,13 +85,13 @@ export function PromptGallerySection() {
             }).then(answered('Note'))
           }
         />
-        <_Open id="break" label="Break" open={() => askBreak().then(answered('Break'))} />
-        <_Open
+        <Open id="break" label="Break" open={() => askBreak().then(answered('Break'))} />
+        <Open
           id="notice"
           label="Location notice"
           open={() => showNotice(NOTICE).then(answered('Notice'))}
         />
-        <_Open
+        <Open
           id="refusal"
           label="Refusal"
           open={() =>
@@ -102,7 +102,7 @@ export function PromptGallerySection() {
           }
         />
         {LOCATION_CASES.map(({ name, ...options }, index) => (
-          <_Open
+          <Open
             key={name}
             id={`location-${index}`}
             label={name}
@@ -117,12 +117,12 @@ export function PromptGallerySection() {
             }
           />
         ))}
-        <_Open
+        <Open
           id="progress"
           label="Getting your location (3 s)"
           open={() => withProgress(wait(3000), { icon: 'place', text: 'Getting your location…' })}
         />
-        <_Open
+        <Open
           id="workplace-notice"
           label="Workplace notice"
           open={() =>
@@ -131,7 +131,7 @@ export function PromptGallerySection() {
             ).then(answered('Workplace notice'))
           }
         />
-        <_Open
+        <Open
           id="workplace-warning"
           label="Workplace warning: location off"
           open={() =>
@@ -145,7 +145,7 @@ export function PromptGallerySection() {
             }).then(answered('Warning'))
           }
         />
-        <_Open
+        <Open
           id="dialog"
           label="Dialog"
           open={() =>
@@ -172,7 +172,7 @@ export function PromptGallerySection() {
   );
 }
 
-function _Open({ id, label, open }: { id: string; label: string; open: () => Promise<unknown> }) {
+function Open({ id, label, open }: { id: string; label: string; open: () => Promise<unknown> }) {
   return (
     <OutlinedButton label={label} onPress={() => void open()} testID={`gallery-prompt-${id}`} />
   );

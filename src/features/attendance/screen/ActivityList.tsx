@@ -24,14 +24,14 @@ export function ActivityList({ state }: { state: AttendanceState }) {
       ) : (
         items.map((item, index) => (
           // The list is rebuilt whole from the state; a row's place is its identity.
-          <_Row key={index} item={item} isLast={index === items.length - 1} index={index} />
+          <Row key={index} item={item} isLast={index === items.length - 1} index={index} />
         ))
       )}
     </SectionCard>
   );
 }
 
-function _Row({ item, isLast, index }: { item: ActivityItem; isLast: boolean; index: number }) {
+function Row({ item, isLast, index }: { item: ActivityItem; isLast: boolean; index: number }) {
   return (
     <View style={styles.row} testID={`activity-row-${index}`}>
       <View style={styles.rail}>

@@ -55,7 +55,7 @@ export function AttendanceButtons({
   switch (state.state) {
     case 'Out':
       return (
-        <_ActionButton
+        <ActionButton
           kind={look === 'page' ? 'filled' : 'heroFilled'}
           icon="power-settings-new"
           label="Punch in"
@@ -67,7 +67,7 @@ export function AttendanceButtons({
       );
     case 'Break':
       return (
-        <_ActionButton
+        <ActionButton
           kind={look === 'page' ? 'amber' : 'heroFilled'}
           icon="play-arrow"
           label={look === 'page' ? 'End break & resume work' : 'End break'}
@@ -80,7 +80,7 @@ export function AttendanceButtons({
     case 'In':
       return (
         <View style={styles.pair}>
-          <_ActionButton
+          <ActionButton
             kind={look === 'page' ? 'outlined' : 'heroOutlined'}
             icon="free-breakfast"
             label="Start break"
@@ -90,7 +90,7 @@ export function AttendanceButtons({
             style={styles.half}
             testID={id('start-break')}
           />
-          <_ActionButton
+          <ActionButton
             kind={look === 'page' ? 'filled' : 'heroFilled'}
             icon="power-settings-new"
             label="Punch out"
@@ -164,7 +164,7 @@ const LOOKS: Readonly<Record<ButtonKind, KindLook>> = {
 };
 
 // Own button body: the labels must stay on one line and shrink to fit the half-width pair.
-function _ActionButton({
+function ActionButton({
   kind,
   icon,
   label,

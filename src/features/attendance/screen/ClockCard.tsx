@@ -17,15 +17,15 @@ const MINUTE_MS = 60_000;
 export const minutesOf = (ms: number) => Math.floor(ms / MINUTE_MS);
 
 /** The day's clocks: the ring of the shift worked, the running time and three figures. */
-export function _ClockCard({ state }: { state: AttendanceState }) {
+export function ClockCard({ state }: { state: AttendanceState }) {
   return (
     <SectionCard padding={{ horizontal: 16, top: 20, bottom: 16 }} testID="clock-card">
-      <Ticker>{(now) => <_ClockFace state={state} now={now} />}</Ticker>
+      <Ticker>{(now) => <ClockFace state={state} now={now} />}</Ticker>
     </SectionCard>
   );
 }
 
-function _ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
+function ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
   const clock = new DayClock(state, now);
   const today = state.today;
   const worked = clock.worked;
@@ -44,9 +44,9 @@ function _ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
         </Text>
       </ClockRing>
       <View style={styles.figures}>
-        <_Figure label="Punch in" value={Fmt.time(punchIn)} testID="clock-punch-in" />
-        <_Figure label="Break" value={Fmt.hm(minutesOf(clock.breaks))} testID="clock-break" />
-        <_Figure
+        <Figure label="Punch in" value={Fmt.time(punchIn)} testID="clock-punch-in" />
+        <Figure label="Break" value={Fmt.hm(minutesOf(clock.breaks))} testID="clock-break" />
+        <Figure
           label="Remaining"
           value={Fmt.hm(minutesOf(clock.remaining))}
           testID="clock-remaining"
@@ -56,7 +56,7 @@ function _ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
   );
 }
 
-function _Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>

@@ -20,14 +20,14 @@ export type ClockRingProps = {
 export function ClockRing({ share, children }: ClockRingProps) {
   return (
     <View style={styles.box}>
-      <_Arc share={share} />
+      <Arc share={share} />
       <View style={styles.inside}>{children}</View>
     </View>
   );
 }
 
 // The clock inside redraws every second; the arc only when the share it shows has changed.
-const _Arc = memo(function _Arc({ share }: { share: number | undefined }) {
+const Arc = memo(function Arc({ share }: { share: number | undefined }) {
   const filled = share === undefined ? 0 : Math.min(1, Math.max(0, share));
   return (
     <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill} testID="clock-ring">

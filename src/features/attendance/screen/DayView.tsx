@@ -8,7 +8,7 @@ import { WorkplaceChip } from '@/features/workplace/WorkplaceChip';
 
 import { ActivityList } from './ActivityList';
 import { AttendanceButtons } from './AttendanceButtons';
-import { _ClockCard } from './ClockCard';
+import { ClockCard } from './ClockCard';
 import { LocationLine } from './LocationLine';
 import { PendingCards } from './PendingCards';
 
@@ -16,10 +16,10 @@ import type { AttendanceViewProps } from './attendanceViewProps';
 
 /** The day before the punch in ("Out"), and while working or after punching out. */
 export function DayView(props: AttendanceViewProps) {
-  return props.state.state === 'Out' ? <_OutView {...props} /> : <_WorkingView {...props} />;
+  return props.state.state === 'Out' ? <OutView {...props} /> : <WorkingView {...props} />;
 }
 
-function _OutView({
+function OutView({
   state,
   actions,
   busy,
@@ -51,7 +51,7 @@ function _OutView({
         {headerActions}
       </View>
       <PendingCards state={state} actions={actions} onDiscard={onDiscard} />
-      <_PunchInButton
+      <PunchInButton
         secondLine={secondLine}
         disabled={state.syncing || busy}
         running={busy}
@@ -59,7 +59,7 @@ function _OutView({
       />
       <WorkplaceChip />
       {config?.enabled ? (
-        <_QuietNote
+        <QuietNote
           icon="lock-outline"
           text={
             config.continuous
@@ -74,7 +74,7 @@ function _OutView({
   );
 }
 
-function _WorkingView({
+function WorkingView({
   state,
   actions,
   busy,
@@ -98,7 +98,7 @@ function _WorkingView({
         testID="attendance-header"
       />
       <PendingCards state={state} actions={actions} onDiscard={onDiscard} />
-      <_ClockCard state={state} />
+      <ClockCard state={state} />
       <AttendanceButtons state={state} actions={actions} busy={busy} look="page" />
       <WorkplaceChip />
       {lastLocation ? <LocationLine location={lastLocation} /> : null}
@@ -117,7 +117,7 @@ function _WorkingView({
 }
 
 // The only action button of this layout, so a running action is its own.
-function _PunchInButton({
+function PunchInButton({
   secondLine,
   disabled,
   running,
@@ -163,7 +163,7 @@ function _PunchInButton({
   );
 }
 
-function _QuietNote({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+function QuietNote({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.quietNote} testID={testID}>
       <MaterialIcons name={icon} size={16} color={palette.hint} />
