@@ -4,13 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Container } from '@/core/container/Container';
 import { palette, themeFonts } from '@/core/theme';
 
 import { Splash } from './Splash';
 import { startApp } from './startApp';
 import { TalliskErpApp } from './TalliskErpApp';
 
-import type { Container } from './container';
 
 // The icon font loads with the typefaces, so no icon pops in after the first page shows.
 const APP_FONTS = { ...themeFonts, ...MaterialIcons.font };

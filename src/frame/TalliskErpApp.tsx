@@ -13,6 +13,8 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import type { Container } from '@/core/container/Container';
+import { ContainerContext, useContainer } from '@/core/container/ContainerContext';
 import { palette } from '@/core/theme';
 import { MessageHost } from '@/core/widgets';
 import { OverlayHost } from '@/core/widgets/overlays';
@@ -24,11 +26,9 @@ import {
   ORGANISATION_PATH,
   SPLASH_PATH,
 } from './authRedirect';
-import { ContainerContext, useContainer } from './ContainerContext';
 import { watchOrganisationChanges } from './organisationChange';
 import { BAR_HEIGHT } from './shell/BottomBar';
 
-import type { Container } from './container';
 
 // Pages drawn on the dark ink background, under light status-bar icons.
 const DARK_PAGES: ReadonlySet<string> = new Set([SPLASH_PATH, LOGIN_PATH, ORGANISATION_PATH]);

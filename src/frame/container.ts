@@ -3,6 +3,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { ApiClient, type ApiTimeouts } from '@/core/api/ApiClient';
 import { AuthController } from '@/core/auth/AuthController';
 import { SessionStore } from '@/core/auth/SessionStore';
+import type { Container } from '@/core/container/Container';
+import { ControllerCells } from '@/core/container/ControllerCells';
+import type { ControllerRegistry } from '@/core/container/ControllerRegistry';
 import type { Env } from '@/core/env/Env';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
@@ -16,14 +19,9 @@ import { LocationConfigController } from '@/features/location/LocationConfigCont
 import { LocationService } from '@/features/location/LocationService';
 import { AlertCheck } from '@/features/notifications/AlertCheck';
 import type { PhoneAlerts } from '@/features/notifications/PhoneAlerts';
-import {
-  forgetOrganisationData,
-  type OrganisationCell,
-} from '@/features/organisation/organisationData';
+import { forgetOrganisationData } from '@/features/organisation/organisationData';
 import { LastWorkplacePrecheck } from '@/features/workplace/LastWorkplacePrecheck';
 import { WorkplaceCheckController } from '@/features/workplace/WorkplaceCheckController';
-
-import { ControllerCells } from './ControllerCells';
 
 /** The platform's services, as ports: the app passes real adapters, tests pass fakes. */
 export type Ports = {
@@ -43,16 +41,6 @@ export type ContainerOptions = {
   timeouts?: Partial<ApiTimeouts>;
 };
 
-export type Controllers = {
-  authControllerProvider: AuthController;
-  attendanceProvider: AttendanceController;
-  locationConfigProvider: LocationConfigController;
-  workplaceCheckProvider: WorkplaceCheckController;
-  lastWorkplacePrecheckProvider: LastWorkplacePrecheck;
-};
-
-export type Container = ReturnType<typeof createContainer>;
-
 /** Loadable cells keep nothing once unobserved, never retry, and reload only when told. */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -70,7 +58,7 @@ export function createQueryClient(): QueryClient {
 }
 
 /** The app's one service container, made at start-up and handed to React through a context. */
-export function createContainer(ports: Ports, options: ContainerOptions) {
+export function createContainer(ports: Ports, options: ContainerOptions): Container {
   const clock = ports.clock ?? systemClock;
   const preferences = ports.preferences;
   const sessionStore = new SessionStore(ports.secureStore, ports.uuid);
@@ -83,10 +71,9 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   const queryClient = createQueryClient();
 
   const timers = ports.timers ?? systemTimers;
-  const locationService = new LocationService(ports.location, clock);
   // Organisation data is kept per employee; the id is read when a cell is made, after sign-in.
   const employeeId = () => cells.read('authControllerProvider').user?.employeeId ?? 0;
-  const cells: ControllerCells<Controllers> = new ControllerCells<Controllers>({
+  const cells: ControllerCells<ControllerRegistry> = new ControllerCells<ControllerRegistry>({
     authControllerProvider: () => new AuthController(apiClient, sessionStore, preferences),
     attendanceProvider: (): AttendanceController =>
       new AttendanceController({
@@ -106,8 +93,19 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
         preferences,
         employeeId: employeeId(),
       }),
+    locationServiceProvider: () => new LocationService(ports.location, clock),
     workplaceCheckProvider: () => new WorkplaceCheckController(),
     lastWorkplacePrecheckProvider: () => new LastWorkplacePrecheck(),
+    phoneAlertsProvider: () => ports.phoneAlerts,
+    alertCheckProvider: () =>
+      new AlertCheck({
+        api: apiClient,
+        preferences,
+        phoneAlerts: ports.phoneAlerts,
+        clock,
+        queryClient,
+        auth: () => cells.read('authControllerProvider').state,
+      }),
   });
 
   // The client learns of renewals and refusals through the auth controller's cell.
@@ -115,17 +113,8 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
   apiClient.onSessionRefreshed = (session) =>
     cells.read('authControllerProvider').sessionRefreshed(session);
 
-  const alertCheck = new AlertCheck({
-    api: apiClient,
-    preferences,
-    phoneAlerts: ports.phoneAlerts,
-    clock,
-    queryClient,
-    auth: () => cells.read('authControllerProvider').state,
-  });
-
   /** Drops one cell: a controller is disposed and remade on next use, a loadable is reset. */
-  function invalidate(cell: OrganisationCell): void {
+  function invalidate(cell: string): void {
     if (cells.has(cell)) {
       cells.invalidate(cell);
     } else {
@@ -139,9 +128,6 @@ export function createContainer(ports: Ports, options: ContainerOptions) {
     uuid: ports.uuid,
     timers,
     preferences,
-    locationService,
-    phoneAlerts: ports.phoneAlerts,
-    alertCheck,
     sessionStore,
     apiClient,
     queryClient,

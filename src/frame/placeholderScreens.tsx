@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { canSwitch } from '@/core/auth/AuthState';
+import { useContainer } from '@/core/container/ContainerContext';
 import { palette, ui } from '@/core/theme';
 import { OutlinedButton, TextButton } from '@/core/widgets';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
-import { useContainer } from './ContainerContext';
 import { idParam, textParam } from './routeParams';
 
 export const HomeScreen = () => <ComingSoonScreen title="Home" />;

@@ -1,3 +1,4 @@
+import type { Container } from '@/core/container/Container';
 import { makeEnv, SIMULATOR_BASE_URL } from '@/core/env/Env';
 import { netInfoConnectivity } from '@/core/platform/connectivity/netInfoConnectivity';
 import { expoUuid } from '@/core/platform/expoUuid';
@@ -7,7 +8,7 @@ import { loadAsyncStoragePreferences } from '@/core/platform/preferences/asyncSt
 import { platformSecureStore } from '@/core/platform/secureStore/platformSecureStore';
 import { PhoneAlerts } from '@/features/notifications/PhoneAlerts';
 
-import { createContainer, type Container } from './container';
+import { createContainer } from './container';
 
 /** The ERP's base URL is inlined by the bundler when the app is built. */
 function envFromBuild() {

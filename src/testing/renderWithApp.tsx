@@ -4,9 +4,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsync, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Container } from '@/core/container/Container';
+import { ContainerContext } from '@/core/container/ContainerContext';
 import { makeEnv } from '@/core/env/Env';
-import { createContainer, type Container } from '@/frame/container';
-import { ContainerContext } from '@/frame/ContainerContext';
+import { createContainer } from '@/frame/container';
 
 import { fakePhone } from './fakePhone';
 

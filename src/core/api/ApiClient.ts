@@ -99,9 +99,7 @@ export class ApiClient {
 
   /** Stops the task timer with its note and pictures; uploads get a longer limit. */
   postForm<T = unknown>(form: FormData): Promise<T> {
-    return this.send(() =>
-      this.main.post('timer/stop', form, { timeout: this.timeouts.uploadMs }),
-    );
+    return this.send(() => this.main.post('timer/stop', form, { timeout: this.timeouts.uploadMs }));
   }
 
   /** GET "config" as status and body; 304 counts as success so entity tags can be used. */

@@ -57,9 +57,7 @@ export class AuthController {
       session = await this.api.switchOrganisation(organisation.id);
     }
     await this.remember(state.user.userId, organisation.id);
-    this.set(
-      session ? this.signedIn(session, false) : { ...state, organisation, choosing: false },
-    );
+    this.set(session ? this.signedIn(session, false) : { ...state, organisation, choosing: false });
   }
 
   async signOut(): Promise<void> {
@@ -125,7 +123,8 @@ export class AuthController {
       organisations: session.organisations,
       choosing:
         choosing ??
-        (session.organisations.length > 1 && this.chosenOrganisation(session.user.userId) === undefined),
+        (session.organisations.length > 1 &&
+          this.chosenOrganisation(session.user.userId) === undefined),
     };
   }
 

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/ApiException';
+import { useContainer } from '@/core/container/ContainerContext';
 import { palette, serif, theme, toneColours, ui } from '@/core/theme';
 import {
   BrandMark,
@@ -23,7 +24,6 @@ import {
   OutlinedButton,
   TextButton,
 } from '@/core/widgets';
-import { useContainer } from '@/frame/ContainerContext';
 
 import { ComingSoonPage } from './ComingSoonPage';
 

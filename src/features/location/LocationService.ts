@@ -96,7 +96,9 @@ export class LocationService {
       .catch(() => undefined);
     if (!last) return LocationCapture.failed('timeout');
     const ageSeconds = Math.trunc((this.clock.now().getTime() - last.timestamp.getTime()) / 1000);
-    return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS ? captureOf(last) : LocationCapture.failed('timeout');
+    return ageSeconds <= LAST_KNOWN_MAX_AGE_SECONDS
+      ? captureOf(last)
+      : LocationCapture.failed('timeout');
   }
 }
 

@@ -2,10 +2,11 @@ import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { Container } from '@/core/container/Container';
 import { makeEnv } from '@/core/env/Env';
 import { FakeClock } from '@/core/platform/clock';
 import { hideMessage, messageStore } from '@/core/widgets/messageStore';
-import { createContainer, type Container } from '@/frame/container';
+import { createContainer } from '@/frame/container';
 import { fakePhone } from '@/testing/fakePhone';
 import { AppProviders, renderWithApp } from '@/testing/renderWithApp';
 

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/ApiException';
+import { useContainer } from '@/core/container/ContainerContext';
 import { Fmt } from '@/core/format/Fmt';
 import { palette, theme, ui } from '@/core/theme';
 import {
@@ -27,7 +28,6 @@ import {
   showMessage,
   TextButton,
 } from '@/core/widgets';
-import { useContainer } from '@/frame/ContainerContext';
 
 import { alertColours, alertIcon } from './alertLook';
 import { groupByDay } from './groupByDay';

@@ -4,9 +4,9 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { choiceKey } from '@/core/auth/AuthController';
+import type { Container } from '@/core/container/Container';
 import { hideMessage, messageStore } from '@/core/widgets/messageStore';
 import { PendingEvent } from '@/features/attendance/PendingEvent';
-import type { Container } from '@/frame/container';
 import { AppProviders } from '@/testing/renderWithApp';
 import { screensReachTheSimulator } from '@/testing/screensReachTheSimulator';
 import {

@@ -15,10 +15,10 @@ import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/api/ApiException';
 import type { Organisation } from '@/core/auth/Organisation';
+import { useContainer } from '@/core/container/ContainerContext';
 import { palette, serif, theme, toneColours, ui } from '@/core/theme';
 import { BrandMark, Note, showMessage, SquareButton, StatusChip, TextButton } from '@/core/widgets';
 import { HOME_PATH } from '@/frame/authRedirect';
-import { useContainer } from '@/frame/ContainerContext';
 
 import { OrganisationTile } from './OrganisationTile';
 import { refusalText, switchQuestion } from './switchQuestion';

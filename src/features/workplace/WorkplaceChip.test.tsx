@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { Container } from '@/frame/container';
+import type { Container } from '@/core/container/Container';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { WorkplaceChip } from './WorkplaceChip';

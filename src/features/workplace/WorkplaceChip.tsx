@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
+import { useContainer } from '@/core/container/ContainerContext';
+import { useControllerCell } from '@/core/container/useControllerCell';
 import type { Tone } from '@/core/theme';
 import { StatusChip, type IconName } from '@/core/widgets';
-import { useContainer } from '@/frame/ContainerContext';
-import { useController } from '@/frame/useController';
 
 import { PRECHECK_COUNTS_FOR_MS, type WorkplacePrecheckMark } from './LastWorkplacePrecheck';
 
@@ -28,8 +28,8 @@ export function workplaceChipLook(
 /** Where the employee stands against the workplace rules, shown near the action buttons. */
 export function WorkplaceChip({ testID = 'workplace-chip' }: { testID?: string }) {
   const { clock, timers } = useContainer();
-  const check = useStore(useController('workplaceCheckProvider').store);
-  const lastPrecheck = useController('lastWorkplacePrecheckProvider');
+  const check = useStore(useControllerCell('workplaceCheckProvider').store);
+  const lastPrecheck = useControllerCell('lastWorkplacePrecheckProvider');
   const mark = useStore(lastPrecheck.store);
   const [, setExpiries] = useState(0);
 

@@ -1,10 +1,10 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
+import type { Container } from '@/core/container/Container';
 import type { Clock } from '@/core/platform/clock';
 import { withinTime, type Timers } from '@/core/platform/timers';
 import type { LocationCapture, LocationProblem } from '@/features/location/LocationCapture';
 import type { LocationService } from '@/features/location/LocationService';
-import type { Container } from '@/frame/container';
 
 import { precheckWorkplace } from './precheckWorkplace';
 import { WorkplaceGateResult } from './WorkplaceGateResult';
@@ -51,10 +51,7 @@ export type WorkplaceGateDeps = {
 
 /** The gate's services from the app's container. */
 export function workplaceGateDeps(
-  container: Pick<
-    Container,
-    'cells' | 'apiClient' | 'sessionStore' | 'locationService' | 'clock' | 'timers'
-  >,
+  container: Pick<Container, 'cells' | 'apiClient' | 'sessionStore' | 'clock' | 'timers'>,
   ui: WorkplaceGateUi,
   isActive: () => boolean,
 ): WorkplaceGateDeps {
@@ -63,7 +60,7 @@ export function workplaceGateDeps(
     check: () => cells.read('workplaceCheckProvider').check,
     refreshDay: () => cells.read('attendanceProvider').refresh(),
     lastPrecheck: () => cells.read('lastWorkplacePrecheckProvider'),
-    location: container.locationService,
+    location: container.cells.read('locationServiceProvider'),
     api: container.apiClient,
     deviceId: () => container.sessionStore.deviceId(),
     clock: container.clock,

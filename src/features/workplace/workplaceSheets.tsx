@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Container } from '@/core/container/Container';
 import { palette, serif, toneColours, ui } from '@/core/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets';
 import { openSheet, withProgress } from '@/core/widgets/overlays';
 import type { LocationProblem } from '@/features/location/LocationCapture';
 import type { LocationService } from '@/features/location/LocationService';
-import type { Container } from '@/frame/container';
 
 import { WorkplaceGate, workplaceGateDeps, type WorkplaceGateUi } from './WorkplaceGate';
 
@@ -176,7 +176,11 @@ export function workplaceGateFor(
   signal?: () => AbortSignal | undefined,
 ): WorkplaceGate {
   return new WorkplaceGate(
-    workplaceGateDeps(container, workplaceGateUi(container.locationService, signal), isActive),
+    workplaceGateDeps(
+      container,
+      workplaceGateUi(container.cells.read('locationServiceProvider'), signal),
+      isActive,
+    ),
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import type { Container } from '@/core/container/Container';
 import { PendingEvent } from '@/features/attendance/PendingEvent';
-import type { Container } from '@/frame/container';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { BottomBar } from './BottomBar';

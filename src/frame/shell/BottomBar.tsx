@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useContainer } from '@/core/container/ContainerContext';
+import { useControllerCell } from '@/core/container/useControllerCell';
 import { valueOf } from '@/core/state/Loadable';
 import { palette, ui } from '@/core/theme';
 import { unreadCountProvider } from '@/features/notifications/queries';
-import { useContainer } from '@/frame/ContainerContext';
-import { useController } from '@/frame/useController';
 
 import { TabIcon } from './TabIcon';
 import { SHELL_TABS, type ShellTab } from './tabs';
@@ -32,7 +32,7 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
   const container = useContainer();
   const bottom = useSafeAreaInsets().bottom;
   // Observing the cell is what starts today's attendance loading when the shell first shows.
-  const attendance = useController('attendanceProvider');
+  const attendance = useControllerCell('attendanceProvider');
   const isOnBreak = useStore(attendance.store, (day) => valueOf(day)?.state === 'Break');
   const unreadCount = useQuery(unreadCountProvider(container.apiClient));
   // A failed load shows no badge, even when an earlier count is still at hand.

@@ -1,6 +1,6 @@
+import type { Container } from '@/core/container/Container';
 import { markRead, notificationKeys } from '@/features/notifications/queries';
 
-import type { Container } from '../container';
 
 export const ALERT_CHECK_MS = 30_000;
 export const PERMISSION_ASKED_KEY = 'alerts_permission_asked';
@@ -24,11 +24,12 @@ export type ShellWorkOptions = {
  */
 export function startShellWork(options: ShellWorkOptions): () => void {
   const { container, push } = options;
-  const { alertCheck, phoneAlerts, preferences, queryClient, cells } = container;
+  const { preferences, queryClient, cells } = container;
+  const phoneAlerts = cells.read('phoneAlertsProvider');
   let isShown = true;
   const isSignedIn = () => container.authController().state.type === 'SignedIn';
 
-  const checkAlerts = () => alertCheck.run();
+  const checkAlerts = () => cells.read('alertCheckProvider').run();
 
   const openTapped = () => {
     const tap = phoneAlerts.tapped.value;

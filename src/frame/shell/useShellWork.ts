@@ -2,7 +2,8 @@ import { useNavigationContainerRef, useRouter, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { useContainer } from '../ContainerContext';
+import { useContainer } from '@/core/container/ContainerContext';
+
 import { goToTab } from './goToTab';
 import { startShellWork } from './shellBackgroundWork';
 

@@ -311,7 +311,8 @@ export class AttendanceActions {
           // An answer after the last send would never reach the server; the action waits on
           // the attendance screen with its question instead.
           if (attempt === MAX_ATTEMPTS) return;
-          if (!(await this.answerRefusal(event, outcome.code, outcome.details, outcome.message))) return;
+          if (!(await this.answerRefusal(event, outcome.code, outcome.details, outcome.message)))
+            return;
       }
     }
   }

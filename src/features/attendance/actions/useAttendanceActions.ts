@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
+import type { Container } from '@/core/container/Container';
+import { useContainer } from '@/core/container/ContainerContext';
 import { showMessage } from '@/core/widgets';
 import { withProgress } from '@/core/widgets/overlays';
 import { workplaceGateFor } from '@/features/workplace/workplaceSheets';
-import type { Container } from '@/frame/container';
-import { useContainer } from '@/frame/ContainerContext';
 
 import { askBreak, askLocation, askText, showNotice, showRefusal } from '../prompts';
 import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
@@ -41,7 +41,7 @@ class ScreenLifetime {
 
 /** The real prompts and messages, each closed when the screen goes. */
 export function attendanceActionsUi(
-  container: Pick<Container, 'locationService'>,
+  container: Pick<Container, 'cells'>,
   signal: () => AbortSignal | undefined,
 ): AttendanceActionsUi {
   return {
@@ -50,7 +50,10 @@ export function attendanceActionsUi(
     showNotice: (text) => showNotice(text, { signal: signal() }),
     showRefusal: (title, message) => showRefusal(title, message, { signal: signal() }),
     askLocation: (options) =>
-      askLocation(container.locationService, { ...options, signal: signal() }),
+      askLocation(container.cells.read('locationServiceProvider'), {
+        ...options,
+        signal: signal(),
+      }),
     withProgress: (work) =>
       withProgress(work, {
         icon: 'place',
@@ -68,7 +71,7 @@ function makeActions(container: Container, lifetime: ScreenLifetime): Attendance
   return new AttendanceActions({
     attendance: () => container.cells.read('attendanceProvider'),
     locationConfig: () => container.cells.read('locationConfigProvider'),
-    location: container.locationService,
+    location: container.cells.read('locationServiceProvider'),
     gate: (action) => workplaceGateFor(container, isActive, signal).prepare(action),
     ui: attendanceActionsUi(container, signal),
     uuid: container.uuid,

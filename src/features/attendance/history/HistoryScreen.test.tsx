@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import type { Container } from '@/core/container/Container';
 import { FakeClock } from '@/core/platform/clock';
-import type { Container } from '@/frame/container';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { type HistoryDay, readHistory } from './HistoryDay';

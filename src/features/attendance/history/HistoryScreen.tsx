@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useContainer } from '@/core/container/ContainerContext';
 import { Fmt, MISSING } from '@/core/format/Fmt';
 import { failed, loaded, loading, type Loadable } from '@/core/state/Loadable';
 import { mono, palette, theme, toneColours, ui } from '@/core/theme';
@@ -17,7 +18,6 @@ import {
   SectionCard,
   StatusChip,
 } from '@/core/widgets';
-import { useContainer } from '@/frame/ContainerContext';
 
 import { historyRange } from './historyRange';
 import { historyStatusTone } from './historyStatusTone';

@@ -3,13 +3,13 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useContainer } from '@/core/container/ContainerContext';
+import { useControllerCell } from '@/core/container/useControllerCell';
 import { Fmt } from '@/core/format/Fmt';
 import { valueOf } from '@/core/state/Loadable';
 import { theme } from '@/core/theme';
 import { ErrorView, LoadingView, PageHeader, showMessage } from '@/core/widgets';
 import { useAttendanceActions } from '@/features/attendance/actions/useAttendanceActions';
-import { useContainer } from '@/frame/ContainerContext';
-import { useController } from '@/frame/useController';
 
 import { BreakView } from './BreakView';
 import { DayView } from './DayView';
@@ -29,9 +29,9 @@ export function attendanceSubtitle(state: AttendanceState, now: Date): string {
 /** The attendance tab: today's day in its shape, the next actions, the queue and the timeline. */
 export function AttendanceScreen() {
   const container = useContainer();
-  const attendance = useController('attendanceProvider');
+  const attendance = useControllerCell('attendanceProvider');
   const loadable = useStore(attendance.store);
-  const locationConfig = useController('locationConfigProvider');
+  const locationConfig = useControllerCell('locationConfigProvider');
   const config = valueOf(useStore(locationConfig.store));
   const { actions, busy } = useAttendanceActions();
   const insets = useSafeAreaInsets();

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useContainer } from '@/frame/ContainerContext';
+import { useContainer } from '@/core/container/ContainerContext';
 
 const TICK_MS = 1000;
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { Container } from './container';
+import type { Container } from './Container';
 
 export const ContainerContext = createContext<Container | undefined>(undefined);
 

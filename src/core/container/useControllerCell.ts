@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 
 import { useContainer } from './ContainerContext';
 
-import type { Controllers } from './container';
+import type { ControllerKey, ControllerRegistry } from './ControllerRegistry';
 
 /**
  * The controller of a cell, made on first use. When the cell is invalidated (another user or
  * organisation) the view re-renders with the controller made in its place.
  */
-export function useController<K extends keyof Controllers>(name: K): Controllers[K] {
+export function useControllerCell<K extends ControllerKey>(name: K): ControllerRegistry[K] {
   const { cells } = useContainer();
   const [, setGeneration] = useState(0);
   const controller = cells.read(name);

@@ -1,0 +1,7 @@
+import type { AttendanceController } from './AttendanceController';
+
+declare module '@/core/container/ControllerRegistry' {
+  interface ControllerRegistry {
+    attendanceProvider: AttendanceController;
+  }
+}
