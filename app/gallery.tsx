@@ -1,1 +1,1 @@
-export { GalleryRoute as default } from '@/frame/GalleryRoute';
+export { GalleryRoute as default } from '@/dev/GalleryRoute';

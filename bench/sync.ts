@@ -6,6 +6,7 @@ import { startSimulator } from '../simulator/server';
 import { PendingEvent } from '../src/features/attendance/PendingEvent';
 import {
   authScenario,
+  longOfflineWindow,
   control,
   newPhone,
   PASSWORD,
@@ -24,7 +25,7 @@ const CYCLE = [
 export async function benchSync(): Promise<string> {
   const sim = await startSimulator({ port: 0, control: true, quiet: true });
   try {
-    await control(sim, 'POST', 'scenario', authScenario);
+    await control(sim, 'POST', 'scenario', { ...authScenario, ...longOfflineWindow });
     const phone = newPhone();
     const firstDay = Date.UTC(2025, 0, 1);
     const queue = Array.from({ length: ACTIONS }, (_, i) => {

@@ -1,10 +1,10 @@
+import { findLiveSessionByAccess } from './auth/sessions';
+import { findUserById } from './auth/users';
 import { fail } from './problem';
-import { findLiveSessionByAccess } from './sessions';
-import { findUserById } from './users';
 
+import type { SessionRow } from './auth/sessions';
+import type { User } from './auth/users';
 import type { SimContext } from './context';
-import type { SessionRow } from './sessions';
-import type { User } from './users';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 export type SignedIn = { session: SessionRow; user: User };

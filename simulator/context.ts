@@ -1,10 +1,10 @@
+import type { SentCodes } from './auth/sentCodes';
+import type { SignInAttempts } from './auth/signInAttempts';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { FaultQueue } from './faults';
 import type { ResolvedOptions } from './options';
 import type { RequestLog } from './requestLog';
-import type { SentCodes } from './sentCodes';
-import type { SignInAttempts } from './signInAttempts';
 
 // What every route module works with. One per running simulator; nothing is module-global.
 export type SimContext = {

@@ -1,15 +1,15 @@
+import { expireTokens } from './auth/sessions';
 import { isoUtc } from './clock';
 import { isAddressOrLocalhost, isLoopbackOrigin } from './cors';
 import { registerFaultControl } from './faults';
-import { featureSections, featureTables } from './features';
 import { fail } from './problem';
 import { loadScenario, scenarioSchema } from './scenario';
 import { loadSeed } from './seed';
-import { expireTokens } from './sessions';
+import { featureSections, featureTables } from './simFeature';
 
 import type { SimContext } from './context';
-import type { SimFeature } from './features';
 import type { Scenario } from './scenario';
+import type { SimFeature } from './simFeature';
 import type { FastifyInstance } from 'fastify';
 
 type ClockBody = { offsetSeconds?: number; advanceSeconds?: number; nowUtc?: string };
@@ -135,6 +135,7 @@ export function registerControl(
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           properties: { phone: { type: 'string' }, identifier: { type: 'string' } },
         },
       },
@@ -155,7 +156,13 @@ export function registerControl(
   sim.get<{ Querystring: { path?: string } }>(
     '/requests',
     {
-      schema: { querystring: { type: 'object', properties: { path: { type: 'string' } } } },
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { path: { type: 'string' } },
+        },
+      },
     },
     async (request) => ({ requests: ctx.requests.list(request.query.path) }),
   );
@@ -164,6 +171,6 @@ export function registerControl(
     return reply.code(204).send();
   });
 
-  registerFaultControl(sim, ctx);
+  registerFaultControl(sim, ctx.faults);
   for (const feature of list) feature.control?.(sim, ctx);
 }

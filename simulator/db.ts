@@ -87,12 +87,43 @@ const coreTables = [
   'reset_tokens',
 ];
 
+/**
+ * Raised whenever a table of any area changes shape. The simulator keeps no migrations: a file
+ * written under another version is emptied and seeded afresh, rather than failing on writes.
+ */
+const schemaVersion = 2;
+
 export function openDatabase(path: string, featureSchemas: readonly string[]): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
+    db.pragma(`user_version = ${schemaVersion}`);
+  }
   db.exec(coreSchema);
   for (const schema of featureSchemas) db.exec(schema);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+// Compiling a statement costs more than running it, and attendance runs a few of them for
+// every action of a batch; those are compiled once per database.
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }
 
 export function clearData(db: Db, featureTables: readonly string[]): void {

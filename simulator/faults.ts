@@ -1,6 +1,5 @@
 import { problemBody } from './problem';
 
-import type { SimContext } from './context';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Fault = {
@@ -111,19 +110,19 @@ const faultSchema = {
   },
 } as const;
 
-export function registerFaultControl(sim: FastifyInstance, ctx: SimContext): void {
+export function registerFaultControl(sim: FastifyInstance, faults: FaultQueue): void {
   sim.post<{ Body: Omit<Fault, 'count'> & { count?: number } }>(
     '/faults',
     { schema: { body: faultSchema } },
     async (request) => {
       const path = request.body.path.replace(/^\/+/, '');
-      ctx.faults.add({ ...request.body, path, count: request.body.count ?? 1 });
-      return { faults: ctx.faults.list() };
+      faults.add({ ...request.body, path, count: request.body.count ?? 1 });
+      return { faults: faults.list() };
     },
   );
-  sim.get('/faults', async () => ({ faults: ctx.faults.list() }));
+  sim.get('/faults', async () => ({ faults: faults.list() }));
   sim.delete('/faults', async (request, reply) => {
-    ctx.faults.clear();
+    faults.clear();
     return reply.code(204).send();
   });
 }

@@ -2,8 +2,8 @@ import { features } from './features';
 import { fail } from './problem';
 import { buildSimulator } from './server';
 
-import type { SimFeature } from './features';
-import type { FastifyInstance } from 'fastify';
+import type { SimFeature } from './simFeature';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 
 // A stand-in for a later area of the ERP, added the way real ones are: its own table, scenario
 // section and endpoints.
@@ -92,4 +92,38 @@ test('a refusal thrown by a route becomes its problem reply', async () => {
     detail: 'Someone else changed it.',
     code: 'Conflict',
   });
+});
+
+// Paths in a request schema where an object takes members nobody named.
+function openObjects(schema: unknown, at: string): string[] {
+  if (schema === null || typeof schema !== 'object') return [];
+  const node = schema as Record<string, unknown>;
+  const isObject = [node.type].flat().includes('object');
+  const isClosed = node.additionalProperties === false || typeof node.maxProperties === 'number';
+  const members = Object.entries((node.properties ?? {}) as Record<string, unknown>);
+  return [
+    ...(isObject && !isClosed ? [at] : []),
+    ...members.flatMap(([name, member]) => openObjects(member, `${at}.${name}`)),
+    ...openObjects(node.items, `${at}[]`),
+  ];
+}
+
+test('no request schema of the API lets members through unread', async () => {
+  const routes: RouteOptions[] = [];
+  const audit: SimFeature = {
+    name: 'audit',
+    routes: (api) => api.addHook('onRoute', (route) => void routes.push(route)),
+  };
+  const built = await buildSimulator({ quiet: true }, [audit, ...features]);
+  await built.app.ready();
+
+  const open = routes.flatMap((route) =>
+    (['body', 'querystring', 'params'] as const).flatMap((part) =>
+      openObjects(route.schema?.[part], `${route.method} ${route.url} ${part}`),
+    ),
+  );
+
+  expect(routes.length).toBeGreaterThan(10);
+  expect(open).toEqual([]);
+  await built.app.close();
 });

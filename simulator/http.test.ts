@@ -62,6 +62,77 @@ describe('bad requests get a 400 naming the problem, never a crash', () => {
     expect(String(reply.json.detail)).toMatch(detail);
   });
 
+  // The bodies as the app sends them: each goes through, and one member more is refused.
+  describe('a member the endpoint does not know', () => {
+    const event = {
+      clientEventId: 'e-1',
+      type: 'PUNCH_IN',
+      capturedAtUtc: '2026-03-10T09:00:00.000Z',
+      location: {
+        latitude: 51.5,
+        longitude: -0.12,
+        accuracyMeters: 8,
+        capturedAtUtc: '2026-03-10T08:59:58.000Z',
+        isMocked: false,
+      },
+      noLocationReason: null,
+      outsideReason: null,
+      lateReason: null,
+      breakType: null,
+      breakReason: null,
+      note: null,
+    };
+    const bodies: [string, Record<string, unknown>, boolean][] = [
+      ['auth/login', login, false],
+      [
+        'auth/otp/request',
+        { phone: '07700 900123', country: 'UnitedKingdom', deviceId: 'd' },
+        false,
+      ],
+      [
+        'auth/otp/verify',
+        { ...device, phone: '07700 900123', country: 'UnitedKingdom', code: '123456' },
+        false,
+      ],
+      ['auth/refresh', { refreshToken: 'r', deviceId: 'd' }, false],
+      [
+        'auth/password/forgot',
+        { identifier: 'a@example.test', country: null, deviceId: 'd' },
+        false,
+      ],
+      [
+        'auth/password/verify-code',
+        { identifier: 'a@example.test', country: null, code: '1' },
+        false,
+      ],
+      ['auth/password/reset', { resetToken: 'r', newPassword: 'Another-Pass-1!' }, false],
+      ['auth/switch-organisation', { tenantId: 1, deviceId: device.deviceId }, true],
+      ['location-notice/accept', { version: 1, deviceId: device.deviceId }, true],
+      ['workplace-notice/accept', { version: 1, deviceId: device.deviceId }, true],
+      [
+        'attendance/events',
+        { deviceId: device.deviceId, platform: 'Android', appVersion: '1.0.20', events: [event] },
+        true,
+      ],
+    ];
+
+    test.each(bodies)('%s', async (path, body, signedIn) => {
+      await sim.control('POST', 'reset');
+      const token = signedIn ? (await sim.signIn()).accessToken : undefined;
+
+      // The longer one first: the app's own may use up the session (an organisation switch).
+      const withMore = await sim.post(path, { ...body, role: 'admin' }, token);
+      const asSent = await sim.post(path, body, token);
+
+      expect(asSent.json.code).not.toBe('ValidationFailed');
+      expect(withMore.status).toBe(400);
+      expect(withMore.json).toMatchObject({
+        code: 'ValidationFailed',
+        detail: 'The member "role" is not known here.',
+      });
+    });
+  });
+
   test('a body over 1 MiB is refused as too large', async () => {
     const reply = await sim.post('auth/login', { ...login, deviceName: 'x'.repeat(1024 * 1024) });
 

@@ -1,13 +1,13 @@
+import { canonicalMobile, countries } from './auth/phones';
+import { insertMembership, insertOrganisation, insertUser } from './auth/users';
 import { clearData } from './db';
-import { canonicalMobile, countries } from './phones';
 import { fail } from './problem';
 import { hashPassword } from './secrets';
 import { writeSetting } from './settings';
-import { insertMembership, insertOrganisation, insertUser } from './users';
 
+import type { Country } from './auth/phones';
+import type { EmployeeDetails, OtpChannel, User } from './auth/users';
 import type { SimContext } from './context';
-import type { Country } from './phones';
-import type { EmployeeDetails, OtpChannel, User } from './users';
 
 export type ScenarioOrganisation = {
   id: number;

@@ -1,11 +1,11 @@
 import { seedAttendance } from './attendance/seedData';
-import { featureSections, featureTables } from './features';
 import { seedNotifications } from './notifications/seedData';
 import { loadScenario } from './scenario';
+import { featureSections, featureTables } from './simFeature';
 
 import type { SimContext } from './context';
-import type { SimFeature } from './features';
 import type { Scenario } from './scenario';
+import type { SimFeature } from './simFeature';
 
 export type DemoAccount = { userName: string; email: string; phone: string; about: string };
 

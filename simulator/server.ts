@@ -1,22 +1,23 @@
 import Fastify from 'fastify';
 
 import { apiPrefix, registerApiTraffic } from './apiTraffic';
+import { createSentCodes } from './auth/sentCodes';
+import { createSignInAttempts } from './auth/signInAttempts';
 import { createClock } from './clock';
 import { registerControl, resetSimulator } from './control';
 import { registerCors } from './cors';
 import { openDatabase, readMeta, writeMeta } from './db';
 import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './errorReplies';
 import { createFaultQueue } from './faults';
-import { features, featureSchemas } from './features';
+import { features } from './features';
 import { jsonBodyLimit, registerJsonBody } from './jsonBody';
 import { resolveOptions } from './options';
 import { createRequestLog } from './requestLog';
-import { createSentCodes } from './sentCodes';
-import { createSignInAttempts } from './signInAttempts';
+import { featureSchemas } from './simFeature';
 
 import type { SimContext } from './context';
-import type { SimFeature } from './features';
 import type { SimulatorOptions } from './options';
+import type { SimFeature } from './simFeature';
 import type { FastifyInstance } from 'fastify';
 
 export type { SimulatorOptions } from './options';

@@ -42,7 +42,7 @@ export function describeValidation(
     return `The ${where} "${memberName(error.instancePath, String(params.missingProperty))}" is required.`;
   }
   if (error.keyword === 'additionalProperties') {
-    return `The member "${memberName(error.instancePath, String(params.additionalProperty))}" is not known here.`;
+    return `The ${where} "${memberName(error.instancePath, String(params.additionalProperty))}" is not known here.`;
   }
   const name = memberName(error.instancePath);
   if (name === '') {

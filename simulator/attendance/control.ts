@@ -37,6 +37,7 @@ export function registerAttendanceControl(sim: FastifyInstance, ctx: SimContext)
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           required: ['employeeId'],
           properties: { employeeId: { type: 'string', pattern: '^\\d+$' } },
         },
@@ -51,6 +52,9 @@ export function registerAttendanceControl(sim: FastifyInstance, ctx: SimContext)
           type: event.type,
           capturedAtUtc: isoUtc(event.capturedMs),
           recordedAtUtc: isoUtc(event.recordedMs),
+          // The phone's own time when its clock ran ahead and the arrival was taken instead.
+          phoneCapturedAtUtc: event.phoneCapturedMs === null ? null : isoUtc(event.phoneCapturedMs),
+          clockAdjusted: event.phoneCapturedMs !== null,
           workDate: event.workDate,
           deviceId: event.deviceId,
           reasons: {

@@ -246,6 +246,97 @@ describe('the day, folded from the recorded actions', () => {
   });
 });
 
+describe('a night shift', () => {
+  const nights = rules({
+    shift: {
+      shiftStart: '22:00',
+      shiftEnd: '06:00',
+      lateGraceMinutes: 5,
+      lateReasonRequired: true,
+    },
+  });
+  const plus = (iso: string, minutes: number) =>
+    new Date(Date.parse(iso) + minutes * 60_000).toISOString();
+
+  // The nights London's clocks change: 22:00 to 06:00 is seven hours in March, nine in October.
+  test.each([
+    [
+      'March',
+      '2026-03-28',
+      '2026-03-28T22:00:00Z',
+      '2026-03-29T02:00:00Z',
+      '2026-03-29T05:00:00Z',
+      420,
+    ],
+    [
+      'October',
+      '2026-10-24',
+      '2026-10-24T21:00:00Z',
+      '2026-10-25T03:00:00Z',
+      '2026-10-25T06:00:00Z',
+      540,
+    ],
+  ])(
+    'across the clock change in %s is one day, the one it began on',
+    async (month, date, inAt, smallHours, outAt, shiftMinutes) => {
+      const token = await startDay(sim, inAt, nights);
+      const at = async (nowUtc: string, sent: unknown) => {
+        await sim.control('POST', 'clock', { nowUtc });
+        return send(sim, token, [sent]);
+      };
+
+      const punchIn = await at(inAt, event('PUNCH_IN', inAt));
+      const tea = await at(smallHours, event('BREAK_START', smallHours, { breakType: 'Tea' }));
+      const back = await at(plus(smallHours, 15), event('BREAK_END', plus(smallHours, 15)));
+      const punchOut = await at(outAt, event('PUNCH_OUT', outAt));
+      const morning = (await sim.get('attendance/today', token)).json as Today;
+      const history = await sim.get(
+        `attendance/history?from=${date}&to=${outAt.slice(0, 10)}`,
+        token,
+      );
+
+      expect(
+        [punchIn, tea, back, punchOut].map(({ results }) => results[0]?.code ?? results[0]?.status),
+      ).toEqual(['Applied', 'Applied', 'Applied', 'Applied']);
+      expect(tea.today.attendance).toMatchObject({ date, state: 'Break' });
+      expect(back.today.attendance).toMatchObject({ date, state: 'In', breakMinutes: 15 });
+      expect(punchOut.today).toEqual(morning);
+      expect(morning.attendance).toMatchObject({
+        date: outAt.slice(0, 10),
+        state: 'Out',
+        sessions: [],
+      });
+      expect(history.json.days).toEqual([
+        {
+          date,
+          status: 'Present',
+          workMinutes: shiftMinutes - 15,
+          breakMinutes: 15,
+          isLate: false,
+          firstInAtUtc: `${inAt.slice(0, 19)}.000Z`,
+          lastOutAtUtc: `${outAt.slice(0, 19)}.000Z`,
+        },
+      ]);
+    },
+  );
+
+  test('a day the ERP has closed refuses actions, also when the night before runs into it', async () => {
+    const token = await startDay(sim, '2026-03-09T22:00:00Z', {
+      ...nights,
+      history: [{ employeeId: 100, date: '2026-03-10', status: 'OnLeave' }],
+    });
+
+    await send(sim, token, [event('PUNCH_IN', '2026-03-09T22:00:00Z')]);
+    await sim.control('POST', 'clock', { nowUtc: '2026-03-10T22:00:00Z' });
+    const { results } = await send(sim, token, [
+      event('PUNCH_OUT', '2026-03-10T06:00:00Z'),
+      event('PUNCH_IN', '2026-03-10T21:58:00Z'),
+    ]);
+
+    expect(results.map((r) => r.code ?? r.status)).toEqual(['Applied', 'DayLocked']);
+  });
+});
+
 describe('history', () => {
   const past = {
     events: [

@@ -1,14 +1,15 @@
 import { isoUtc } from '../clock';
-import { eventsOfDays, historyOfDays } from './records';
+import { daySummaries, historyOfDays } from './records';
 import { workplaceCheckJson } from './workplace';
 import { localDate, minutesOfDay, zonedInstant } from './zone';
 
-import type { BreakType, EventType, RecordedEvent, Who } from './records';
+import type { BreakType, EventType } from './action';
+import type { DaySummary, RecordedEvent, Who } from './records';
 import type { Rules } from './rules';
 import type { Db } from '../db';
 
-// A working day is never stored as such: it is folded from the recorded actions every time,
-// so whatever order they arrived in, the day always agrees with them.
+// A working day is folded from its recorded actions, so whatever order they arrived in, the day
+// always agrees with them. Only its totals are kept besides (DaySummary), for the history.
 
 export type DayState = 'Out' | 'In' | 'Break' | 'Done';
 
@@ -23,7 +24,13 @@ export type Day = {
   events: RecordedEvent[];
   /** Time of the last action; a later action may not be dated before it. */
   lastMs: number | null;
+  /** Time in closed work sessions and closed breaks. */
+  workMs: number;
+  breakMs: number;
 };
+
+/** A day whose session is still open: the actions that follow belong to it, past midnight too. */
+export const isOpen = (state: string) => state === 'In' || state === 'Break';
 
 const moves: Record<EventType, Partial<Record<DayState, DayState>>> = {
   PUNCH_IN: { Out: 'In' },
@@ -65,60 +72,71 @@ export function stateRefusal(state: DayState, type: EventType): Refusal | null {
 // break session as "{type} break".
 const breakLabels: Record<BreakType, string> = { Tea: 'Tea', Lunch: 'Lunch', Break: 'Other' };
 
-export function foldDay(date: string, events: readonly RecordedEvent[]): Day {
-  const day: Day = {
+export function emptyDay(date: string): Day {
+  return {
     date,
     state: 'Out',
     punchInMs: null,
     punchOutMs: null,
     sessions: [],
-    events: [...events],
+    events: [],
     lastMs: null,
+    workMs: 0,
+    breakMs: 0,
   };
-  const close = (atMs: number, note: string | null = null) => {
+}
+
+/** Moves the day on by one action; an action the state does not allow changes nothing. */
+export function stepDay(day: Day, event: RecordedEvent): void {
+  const next = moves[event.type][day.state];
+  day.events.push(event);
+  if (!next) return;
+  const at = event.capturedMs;
+  const close = (note: string | null = null) => {
     const open = day.sessions[day.sessions.length - 1];
-    if (open && open.endMs === null) {
-      open.endMs = atMs;
-      if (note !== null) open.note = note;
-    }
+    if (!open || open.endMs !== null) return;
+    open.endMs = at;
+    if (note !== null) open.note = note;
+    if (open.type === 'Work') day.workMs += at - open.startMs;
+    else day.breakMs += at - open.startMs;
   };
-  for (const event of events) {
-    const next = moves[event.type][day.state];
-    if (!next) continue;
-    const at = event.capturedMs;
-    if (event.type === 'PUNCH_IN') {
-      day.punchInMs = at;
-      day.sessions.push({ type: 'Work', startMs: at, endMs: null, note: null });
-    } else if (event.type === 'BREAK_START') {
-      close(at);
-      day.sessions.push({
-        type: breakLabels[event.details.breakType ?? 'Break'],
-        startMs: at,
-        endMs: null,
-        note: event.details.breakReason,
-      });
-    } else if (event.type === 'BREAK_END') {
-      close(at);
-      day.sessions.push({ type: 'Work', startMs: at, endMs: null, note: null });
-    } else {
-      close(at, event.details.note);
-      day.punchOutMs = at;
-    }
-    day.state = next;
-    day.lastMs = at;
+  if (event.type === 'PUNCH_IN') {
+    day.punchInMs = at;
+    day.sessions.push({ type: 'Work', startMs: at, endMs: null, note: null });
+  } else if (event.type === 'BREAK_START') {
+    close();
+    day.sessions.push({
+      type: breakLabels[event.details.breakType ?? 'Break'],
+      startMs: at,
+      endMs: null,
+      note: event.details.breakReason,
+    });
+  } else if (event.type === 'BREAK_END') {
+    close();
+    day.sessions.push({ type: 'Work', startMs: at, endMs: null, note: null });
+  } else {
+    close(event.details.note);
+    day.punchOutMs = at;
   }
+  day.state = next;
+  day.lastMs = at;
+}
+
+export function foldDay(date: string, events: readonly RecordedEvent[]): Day {
+  const day = emptyDay(date);
+  for (const event of events) stepDay(day, event);
   return day;
 }
 
-export function loadDay(db: Db, who: Who, date: string): Day {
-  return foldDay(date, eventsOfDays(db, who, date, date));
-}
-
-function closedMinutes(day: Day, work: boolean): number {
-  const ms = day.sessions
-    .filter((s) => s.endMs !== null && (s.type === 'Work') === work)
-    .reduce((sum, s) => sum + ((s.endMs ?? s.startMs) - s.startMs), 0);
-  return Math.floor(ms / 60_000);
+export function summaryOfDay(day: Day): DaySummary {
+  return {
+    date: day.date,
+    state: day.state,
+    punchInMs: day.punchInMs,
+    punchOutMs: day.punchOutMs,
+    workMinutes: Math.floor(day.workMs / 60_000),
+    breakMinutes: Math.floor(day.breakMs / 60_000),
+  };
 }
 
 /** How many whole minutes after the shift start `atMs` is, and whether that counts as late. */
@@ -156,7 +174,7 @@ export function dayJson(
   nowMs: number,
   runningTask: RunningTask | null,
 ): Record<string, unknown> {
-  const open = day.state === 'In' || day.state === 'Break' ? day.sessions.at(-1) : undefined;
+  const open = isOpen(day.state) ? day.sessions.at(-1) : undefined;
   const isToday = day.date === localDate(rules.timeZone, nowMs);
   const late = day.state === 'Out' && isToday ? lateness(rules, day.date, nowMs) : null;
   const location = rules.location;
@@ -166,8 +184,8 @@ export function dayJson(
       state: day.state,
       punchInAtUtc: iso(day.punchInMs),
       punchOutAtUtc: iso(day.punchOutMs),
-      workMinutes: closedMinutes(day, true),
-      breakMinutes: closedMinutes(day, false),
+      workMinutes: Math.floor(day.workMs / 60_000),
+      breakMinutes: Math.floor(day.breakMs / 60_000),
       currentSessionStartedAtUtc: iso(open?.startMs ?? null),
       lateReasonRequired: !!late?.late && rules.shift.lateReasonRequired,
       lateMinutesIfPunchedNow: late?.late ? late.minutes : 0,
@@ -215,8 +233,8 @@ export type HistoryDay = {
   lastOutAtUtc: string | null;
 };
 
-// Closed days the ERP holds win over actions of the same date; other days are folded from
-// their actions. Newest first, as the history lists them.
+// Closed days the ERP holds win over actions of the same date; other days come from the totals
+// kept of their actions. Newest first, as the history lists them.
 export function historyDays(
   db: Db,
   rules: Rules,
@@ -225,19 +243,14 @@ export function historyDays(
   to: string,
 ): HistoryDay[] {
   const days = new Map<string, HistoryDay>();
-  const byDate = new Map<string, RecordedEvent[]>();
-  for (const event of eventsOfDays(db, who, from, to)) {
-    byDate.set(event.workDate, [...(byDate.get(event.workDate) ?? []), event]);
-  }
-  for (const [date, events] of byDate) {
-    const day = foldDay(date, events);
+  for (const day of daySummaries(db, who, from, to)) {
     if (day.punchInMs === null) continue;
-    days.set(date, {
-      date,
+    days.set(day.date, {
+      date: day.date,
       status: 'Present',
-      workMinutes: closedMinutes(day, true),
-      breakMinutes: closedMinutes(day, false),
-      isLate: lateness(rules, date, day.punchInMs).late,
+      workMinutes: day.workMinutes,
+      breakMinutes: day.breakMinutes,
+      isLate: lateness(rules, day.date, day.punchInMs).late,
       firstInAtUtc: iso(day.punchInMs),
       lastOutAtUtc: iso(day.punchOutMs),
     });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestSimulator } from '../testSimulator';
+import { device, startTestSimulator } from '../testSimulator';
 import {
   atOffice,
   awayFromOffice,
@@ -11,6 +11,7 @@ import {
   office,
   recorded,
   rules,
+  scenario,
   send,
   startDay,
 } from './attendanceTesting';
@@ -206,7 +207,8 @@ describe('plain refusals', () => {
       [],
       event('PUNCH_IN', at('09:00'), { location: fix(atOffice) }),
     ],
-    ['CapturedInFuture', {}, [], event('PUNCH_IN', at('09:45'))],
+    ['CapturedInFuture', {}, [], event('PUNCH_IN', at('21:31'))],
+    ['TooOld', {}, [], event('PUNCH_IN', '2026-03-03T09:00:00Z')],
     [
       'DayLocked',
       { history: [{ employeeId: 100, date: '2026-03-09', status: 'Absent' }] },
@@ -367,6 +369,36 @@ describe('duplicates', () => {
     expect((await recorded(sim, 101)).events).toHaveLength(1);
   });
 
+  test('client event ids belong to one employee record: in another organisation the id is new', async () => {
+    const base = scenario();
+    await sim.control('POST', 'scenario', {
+      ...base,
+      organisations: [...base.organisations, { id: 2, key: 'ngl', name: 'Northgate' }],
+      users: base.users.map((user) =>
+        user.userName === 'ben' ? { ...user, organisations: [1, 2] } : user,
+      ),
+    });
+    await sim.control('POST', 'clock', { nowUtc: now });
+    const inFirst = (await sim.signIn('ben')).accessToken;
+    const punch = event('PUNCH_IN', at('09:00'));
+
+    const first = await send(sim, inFirst, [punch]);
+    const switched = await sim.post(
+      'auth/switch-organisation',
+      { tenantId: 2, deviceId: device.deviceId },
+      inFirst,
+    );
+    const inSecond = String(switched.json.accessToken);
+    const second = await send(sim, inSecond, [punch]);
+    const again = await send(sim, inSecond, [punch]);
+
+    expect(first.results[0]?.status).toBe('Applied');
+    expect(second.results[0]?.status).toBe('Applied');
+    expect(again.results[0]?.status).toBe('Duplicate');
+    expect(second.today.attendance.state).toBe('In');
+    expect((await recorded(sim, 101)).events.map((e) => e.organisationId)).toEqual([1, 2]);
+  });
+
   test('are still recognised after a restart on the same database file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'sim-attendance-'));
     const dbPath = join(folder, 'erp.sqlite');
@@ -398,6 +430,71 @@ describe('duplicates', () => {
   });
 });
 
+describe("a phone clock ahead of the ERP's", () => {
+  test('an action up to 12 hours ahead is recorded at its arrival and flagged', async () => {
+    const token = await startDay(sim, now);
+    // 11 h 59 min ahead, as a phone set to a zone far east would say.
+    const punch = event('PUNCH_IN', at('21:29'));
+    const tea = event('BREAK_START', at('21:29'), { breakType: 'Tea' });
+
+    const { results, today } = await send(sim, token, [punch, tea]);
+
+    expect(results.map((r) => [r.status, r.syncedLate])).toEqual([
+      ['Applied', false],
+      ['Applied', false],
+    ]);
+    const arrival = expect.stringMatching(/^2026-03-10T09:30:0\d\.\d{3}Z$/);
+    expect(today.attendance).toMatchObject({
+      date: '2026-03-10',
+      state: 'Break',
+      punchInAtUtc: arrival,
+    });
+    const held = (await recorded(sim)).events;
+    expect(held).toEqual([
+      expect.objectContaining({
+        clientEventId: punch.clientEventId,
+        capturedAtUtc: arrival,
+        phoneCapturedAtUtc: '2026-03-10T21:29:00.000Z',
+        clockAdjusted: true,
+      }),
+      expect.objectContaining({ clientEventId: tea.clientEventId, clockAdjusted: true }),
+    ]);
+    expect(held[0]?.capturedAtUtc).toBe(held[0]?.recordedAtUtc);
+  });
+});
+
+describe('the offline window', () => {
+  // Each case sends a punch in and, a minute later, a punch out, both on one side of the limit.
+  test.each([
+    ['a week and two minutes back', {}, '2026-03-03T09:28:00Z', 'TooOld'],
+    ['six days and 23 hours back', {}, '2026-03-03T10:30:00Z', 'Applied'],
+    [
+      'eight days back, with a window of ten',
+      { offlineWindowDays: 10 },
+      '2026-03-02T09:30:00Z',
+      'Applied',
+    ],
+    [
+      '25 hours back, with a window of one',
+      { offlineWindowDays: 1 },
+      '2026-03-09T08:30:00Z',
+      'TooOld',
+    ],
+    ['on 3 January 2000', {}, '2000-01-03T09:00:00Z', 'TooOld'],
+  ])('actions captured %s', async (when, window, inAt, verdict) => {
+    const token = await startDay(sim, now, rules(window));
+    const outAt = new Date(Date.parse(inAt) + 60_000).toISOString();
+
+    const { results } = await send(sim, token, [
+      event('PUNCH_IN', inAt),
+      event('PUNCH_OUT', outAt),
+    ]);
+
+    expect(results.map((r) => r.code ?? r.status)).toEqual([verdict, verdict]);
+    expect((await recorded(sim)).events).toHaveLength(verdict === 'Applied' ? 2 : 0);
+  });
+});
+
 describe('actions that arrive late', () => {
   test('are recorded and judged at their own time, and marked as synced late', async () => {
     const token = await startDay(sim, '2026-03-10T12:00:00Z', {
@@ -421,6 +518,8 @@ describe('actions that arrive late', () => {
       type: 'PUNCH_IN',
       capturedAtUtc: '2026-03-10T09:00:00.000Z',
       recordedAtUtc: expect.stringMatching(/^2026-03-10T12:00:0\d\.\d{3}Z$/),
+      phoneCapturedAtUtc: null,
+      clockAdjusted: false,
       verdict: expect.objectContaining({ syncedLate: true }),
     });
   });
@@ -474,6 +573,34 @@ describe('requests', () => {
       () => ({ events: [event('PUNCH_IN', at('09:00'), { location: { latitude: 51 } })] }),
       '"events[0].location.longitude"',
     ],
+    [
+      'a location member the phone never sends',
+      () => ({
+        events: [event('PUNCH_IN', at('09:00'), { location: { ...fix(atOffice), altitude: 30 } })],
+      }),
+      '"events[0].location.altitude" is not known here',
+    ],
+    [
+      'a location time of 10,000 characters',
+      () => ({
+        events: [
+          event('PUNCH_IN', at('09:00'), {
+            location: fix(atOffice, { capturedAtUtc: '2026'.repeat(2500) }),
+          }),
+        ],
+      }),
+      '"events[0].location.capturedAtUtc"',
+    ],
+    [
+      'an action member the phone never sends',
+      () => ({ events: [{ ...event('PUNCH_IN', at('09:00')), mood: 'sunny' }] }),
+      '"events[0].mood" is not known here',
+    ],
+    [
+      'a batch member the phone never sends',
+      () => ({ events: [event('PUNCH_IN', at('09:00'))], batchId: 7 }),
+      '"batchId" is not known here',
+    ],
   ])('refuses a batch with %s and records nothing', async (_, body, detail) => {
     const token = await startDay(sim, now);
 
@@ -496,6 +623,35 @@ describe('requests', () => {
     expect(reply.status).toBe(200);
     expect(results).toHaveLength(50);
     expect(results.every((r) => r.status === 'Applied')).toBe(true);
+  });
+
+  // A phone back from weeks offline sends its queue in slices of 50; each slice is judged
+  // against its day without reading the day afresh for every action.
+  test('a thousand actions of one day take well under two seconds, 50 a request', async () => {
+    const token = await startDay(sim, '2026-03-10T23:00:00Z');
+    const start = Date.parse('2026-03-10T06:00:00Z');
+    const actions = [...Array(1000).keys()].map((i) =>
+      event(
+        i === 0 ? 'PUNCH_IN' : i % 2 === 1 ? 'BREAK_START' : 'BREAK_END',
+        new Date(start + i * 60_000).toISOString(),
+        { breakType: 'Tea' },
+      ),
+    );
+
+    const began = performance.now();
+    const statuses: string[] = [];
+    for (let i = 0; i < actions.length; i += 50) {
+      const { results } = await send(sim, token, actions.slice(i, i + 50));
+      statuses.push(...results.map((r) => r.code ?? r.status));
+    }
+    const elapsedMs = performance.now() - began;
+    const history = await sim.get('attendance/history?from=2026-03-10&to=2026-03-10', token);
+
+    expect(statuses.filter((status) => status !== 'Applied')).toEqual([]);
+    expect(history.json.days).toEqual([
+      expect.objectContaining({ date: '2026-03-10', workMinutes: 500, breakMinutes: 499 }),
+    ]);
+    expect(elapsedMs).toBeLessThan(2000);
   });
 
   test.each(['attendance/today', 'attendance/history?from=2026-03-01&to=2026-03-10', 'config'])(

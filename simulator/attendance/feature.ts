@@ -4,7 +4,7 @@ import { registerAttendanceRoutes } from './routes';
 import { attendanceSection } from './section';
 
 import type { AttendanceHooks } from './routes';
-import type { SimFeature } from '../features';
+import type { SimFeature } from '../simFeature';
 
 // Attendance and the location and workplace rules around it: the day, the actions and their
 // verdicts, the history, the location configuration and the two notices.

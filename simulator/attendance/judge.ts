@@ -1,19 +1,14 @@
-import { isLocked, lateness, loadDay, stateRefusal } from './day';
+import { isLocked, lateness, stateRefusal } from './day';
 import { describeDistance } from './geo';
 import { judgePlace } from './place';
-import {
-  acceptedVersion,
-  countDuplicate,
-  findEvent,
-  insertEvent,
-  insertRejection,
-} from './records';
+import { acceptedVersion, countDuplicate, findEvent, insertRejection } from './records';
 import { checkWorkplace } from './workplace';
-import { localDate } from './zone';
 
+import type { EventDetails, EventInput } from './action';
 import type { Refusal } from './day';
+import type { DayBook } from './dayBook';
 import type { Place } from './place';
-import type { EventDetails, EventInput, Who } from './records';
+import type { Who } from './records';
 import type { Rules } from './rules';
 import type { Db } from '../db';
 
@@ -33,8 +28,13 @@ export type EventResult = {
 
 /** Arrivals this long after the action are marked as sent late. */
 export const syncedLateAfterMs = 5 * 60_000;
-/** Phone clocks run a little fast or slow; beyond this an action dated ahead is refused. */
-const futureToleranceMs = 10 * 60_000;
+/**
+ * A phone clock set wrong, or to another zone by hand, can run hours ahead. The employee still
+ * did what they did, so an action dated up to this far ahead is recorded at its arrival (and
+ * flagged for a manager); beyond it the date is no mistake of a clock one can trust.
+ */
+const aheadLimitMs = 12 * 3600_000;
+const dayMs = 86_400_000;
 
 const zoneSuffix = /(Z|[+-]\d{2}:?\d{2})$/i;
 
@@ -161,11 +161,12 @@ function ruleRefusal(
   return null;
 }
 
-/** Checks every rule, then records the action (or the refusal). */
+/** Checks every rule, then records the action on its day (or records the refusal). */
 export function judgeEvent(
   db: Db,
   rules: Rules,
   who: Who,
+  book: DayBook,
   input: EventInput,
   deviceId: string | null,
   nowMs: number,
@@ -184,7 +185,7 @@ export function judgeEvent(
     ...extra,
   });
 
-  const earlier = findEvent(db, who.employeeId, input.clientEventId);
+  const earlier = findEvent(db, who, input.clientEventId);
   if (earlier) {
     countDuplicate(db, earlier.id);
     return result('Duplicate', {
@@ -195,19 +196,42 @@ export function judgeEvent(
   }
 
   // The body schema has checked the form of the time already.
-  const capturedMs = parseInstant(input.capturedAtUtc) ?? nowMs;
-  const date = localDate(rules.timeZone, capturedMs);
+  const phoneMs = parseInstant(input.capturedAtUtc) ?? nowMs;
+  const isAhead = phoneMs > nowMs;
+  const capturedMs = isAhead ? nowMs : phoneMs;
+  const windowDays = rules.offlineWindowDays;
   const details = detailsOf(input);
   const place = judgePlace(rules, details);
-  const day = loadDay(db, who, date);
+  const refuse = (refusal: Refusal): EventResult => {
+    insertRejection(db, who.employeeId, {
+      organisationId: who.organisationId,
+      clientEventId: input.clientEventId,
+      type: input.type,
+      capturedMs: phoneMs,
+      receivedMs: nowMs,
+      code: refusal.code,
+      message: refusal.message,
+    });
+    return result('Rejected', refusal);
+  };
+
+  if (phoneMs > nowMs + aheadLimitMs) {
+    return refuse({
+      code: 'CapturedInFuture',
+      message: "This action is dated in the future. Check the phone's clock and try again.",
+      details: {},
+    });
+  }
+  if (phoneMs < nowMs - windowDays * dayMs) {
+    return refuse({
+      code: 'TooOld',
+      message: `This action is older than ${windowDays} ${windowDays === 1 ? 'day' : 'days'}, too old to be recorded from the phone. Ask your manager to record it.`,
+      details: { offlineWindowDays: windowDays },
+    });
+  }
+  const day = book.dayAt(capturedMs);
+  const date = day.date;
   const refusal =
-    (capturedMs > nowMs + futureToleranceMs
-      ? {
-          code: 'CapturedInFuture',
-          message: "This action is dated in the future. Check the phone's clock and try again.",
-          details: {},
-        }
-      : null) ??
     (isLocked(db, who, date)
       ? {
           code: 'DayLocked',
@@ -225,28 +249,16 @@ export function judgeEvent(
       : null) ??
     checkWorkplace(db, rules, input.type, details, capturedMs) ??
     ruleRefusal(db, rules, who, input, details, place, date, capturedMs);
-
-  if (refusal) {
-    insertRejection(db, who.employeeId, {
-      organisationId: who.organisationId,
-      clientEventId: input.clientEventId,
-      type: input.type,
-      capturedMs,
-      receivedMs: nowMs,
-      code: refusal.code,
-      message: refusal.message,
-    });
-    return result('Rejected', refusal);
-  }
+  if (refusal) return refuse(refusal);
 
   const syncedLate = nowMs - capturedMs > syncedLateAfterMs;
-  insertEvent(db, {
+  book.record(day, {
     ...who,
     clientEventId: input.clientEventId,
     type: input.type,
     capturedMs,
     recordedMs: nowMs,
-    workDate: date,
+    phoneCapturedMs: isAhead ? phoneMs : null,
     deviceId,
     details,
     place,

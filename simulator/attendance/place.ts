@@ -1,7 +1,7 @@
 import { checkGeofence, describeDistance } from './geo';
 
+import type { EventDetails, NoLocationReason } from './action';
 import type { GeofenceStatus } from './geo';
-import type { EventDetails, NoLocationReason } from './records';
 import type { Rules } from './rules';
 
 // The server's account of where an action was made: the geofence verdict against the work

@@ -1,52 +1,11 @@
+import { statement } from '../db';
+
+import type { EventDetails, EventType } from './action';
 import type { Place } from './place';
 import type { Db } from '../db';
 
 // The attendance records: actions as the ERP holds them, refusals (kept for the control API
 // only), closed days a scenario provides, notice acceptances and the office-network flag.
-
-export type EventType = 'PUNCH_IN' | 'BREAK_START' | 'BREAK_END' | 'PUNCH_OUT';
-export const eventTypes: readonly EventType[] = [
-  'PUNCH_IN',
-  'BREAK_START',
-  'BREAK_END',
-  'PUNCH_OUT',
-];
-
-export type BreakType = 'Tea' | 'Lunch' | 'Break';
-export type NoLocationReason = 'PermissionDenied' | 'Unavailable' | 'Timeout';
-
-export type LocationCapture = {
-  latitude: number;
-  longitude: number;
-  accuracyMeters?: number | null;
-  capturedAtUtc?: string | null;
-  isMocked?: boolean;
-};
-
-/** An action as the phone sends it. */
-export type EventInput = {
-  clientEventId: string;
-  type: EventType;
-  capturedAtUtc: string;
-  location?: LocationCapture | null;
-  noLocationReason?: NoLocationReason | null;
-  outsideReason?: string | null;
-  lateReason?: string | null;
-  breakType?: BreakType | null;
-  breakReason?: string | null;
-  note?: string | null;
-};
-
-/** What is kept of an action besides its id, type and time. */
-export type EventDetails = {
-  location: LocationCapture | null;
-  noLocationReason: NoLocationReason | null;
-  outsideReason: string | null;
-  lateReason: string | null;
-  breakType: BreakType | null;
-  breakReason: string | null;
-  note: string | null;
-};
 
 export type RecordedEvent = {
   id: number;
@@ -54,8 +13,11 @@ export type RecordedEvent = {
   organisationId: number;
   clientEventId: string;
   type: EventType;
+  /** The time the action counts at: the phone's, or its arrival when the phone was ahead. */
   capturedMs: number;
   recordedMs: number;
+  /** The phone's time when it was ahead of the ERP's clock and was replaced; else null. */
+  phoneCapturedMs: number | null;
   workDate: string;
   deviceId: string | null;
   details: EventDetails;
@@ -63,6 +25,8 @@ export type RecordedEvent = {
   syncedLate: boolean;
   duplicates: number;
 };
+
+export type NewEvent = Omit<RecordedEvent, 'id' | 'duplicates'>;
 
 export type Who = { employeeId: number; organisationId: number };
 
@@ -76,16 +40,28 @@ CREATE TABLE IF NOT EXISTS attendance_events (
   type TEXT NOT NULL,
   captured_ms INTEGER NOT NULL,
   recorded_ms INTEGER NOT NULL,
+  phone_captured_ms INTEGER,
   work_date TEXT NOT NULL,
   device_id TEXT,
   details TEXT NOT NULL,
   place TEXT NOT NULL,
   synced_late INTEGER NOT NULL,
   duplicates INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (employee_id, client_event_id)
+  UNIQUE (employee_id, organisation_id, client_event_id)
 );
 CREATE INDEX IF NOT EXISTS attendance_events_by_day
   ON attendance_events (employee_id, organisation_id, work_date, id);
+CREATE TABLE IF NOT EXISTS attendance_days (
+  employee_id INTEGER NOT NULL,
+  organisation_id INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  state TEXT NOT NULL,
+  punch_in_ms INTEGER,
+  punch_out_ms INTEGER,
+  work_minutes INTEGER NOT NULL,
+  break_minutes INTEGER NOT NULL,
+  PRIMARY KEY (employee_id, organisation_id, date)
+);
 CREATE TABLE IF NOT EXISTS attendance_rejections (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id INTEGER NOT NULL,
@@ -124,6 +100,7 @@ CREATE TABLE IF NOT EXISTS attendance_flags (key TEXT PRIMARY KEY, value TEXT NO
 export const attendanceTables = [
   'attendance_rules',
   'attendance_events',
+  'attendance_days',
   'attendance_rejections',
   'attendance_history',
   'notice_acceptances',
@@ -138,6 +115,7 @@ type EventRow = {
   type: EventType;
   captured_ms: number;
   recorded_ms: number;
+  phone_captured_ms: number | null;
   work_date: string;
   device_id: string | null;
   details: string;
@@ -155,6 +133,7 @@ function eventOf(row: EventRow): RecordedEvent {
     type: row.type,
     capturedMs: row.captured_ms,
     recordedMs: row.recorded_ms,
+    phoneCapturedMs: row.phone_captured_ms,
     workDate: row.work_date,
     deviceId: row.device_id,
     details: JSON.parse(row.details) as EventDetails,
@@ -164,11 +143,14 @@ function eventOf(row: EventRow): RecordedEvent {
   };
 }
 
-export function insertEvent(db: Db, event: Omit<RecordedEvent, 'id' | 'duplicates'>): void {
-  db.prepare(
+/** Records the action; answers it as recorded. */
+export function insertEvent(db: Db, event: NewEvent): RecordedEvent {
+  const inserted = statement(
+    db,
     `INSERT INTO attendance_events (employee_id, organisation_id, client_event_id, type,
-       captured_ms, recorded_ms, work_date, device_id, details, place, synced_late)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         captured_ms, recorded_ms, phone_captured_ms, work_date, device_id, details, place,
+         synced_late)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     event.employeeId,
     event.organisationId,
@@ -176,42 +158,114 @@ export function insertEvent(db: Db, event: Omit<RecordedEvent, 'id' | 'duplicate
     event.type,
     event.capturedMs,
     event.recordedMs,
+    event.phoneCapturedMs,
     event.workDate,
     event.deviceId,
     JSON.stringify(event.details),
     JSON.stringify(event.place),
     event.syncedLate ? 1 : 0,
   );
+  return { ...event, id: Number(inserted.lastInsertRowid), duplicates: 0 };
 }
 
-export function findEvent(db: Db, employeeId: number, clientEventId: string): RecordedEvent | null {
-  const row = db
-    .prepare('SELECT * FROM attendance_events WHERE employee_id = ? AND client_event_id = ?')
-    .get(employeeId, clientEventId) as EventRow | undefined;
+// An action id is the phone's, and the phone keeps one queue per employee record: the same id
+// in another organisation (another record) is another action.
+export function findEvent(db: Db, who: Who, clientEventId: string): RecordedEvent | null {
+  const row = statement(
+    db,
+    `SELECT * FROM attendance_events
+       WHERE employee_id = ? AND organisation_id = ? AND client_event_id = ?`,
+  ).get(who.employeeId, who.organisationId, clientEventId) as EventRow | undefined;
   return row ? eventOf(row) : null;
 }
 
 export function countDuplicate(db: Db, id: number): void {
-  db.prepare('UPDATE attendance_events SET duplicates = duplicates + 1 WHERE id = ?').run(id);
+  statement(db, 'UPDATE attendance_events SET duplicates = duplicates + 1 WHERE id = ?').run(id);
 }
 
-/** The actions of the days in [from, to], in recorded order. */
-export function eventsOfDays(db: Db, who: Who, from: string, to: string): RecordedEvent[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM attendance_events
-       WHERE employee_id = ? AND organisation_id = ? AND work_date BETWEEN ? AND ?
-       ORDER BY id`,
-    )
-    .all(who.employeeId, who.organisationId, from, to) as EventRow[];
+/** The actions of a working day, in recorded order. */
+export function eventsOfDay(db: Db, who: Who, date: string): RecordedEvent[] {
+  const rows = statement(
+    db,
+    `SELECT * FROM attendance_events
+       WHERE employee_id = ? AND organisation_id = ? AND work_date = ? ORDER BY id`,
+  ).all(who.employeeId, who.organisationId, date) as EventRow[];
   return rows.map(eventOf);
 }
 
 export function eventsOfEmployee(db: Db, employeeId: number): RecordedEvent[] {
-  const rows = db
-    .prepare('SELECT * FROM attendance_events WHERE employee_id = ? ORDER BY id')
-    .all(employeeId) as EventRow[];
+  const rows = statement(
+    db,
+    'SELECT * FROM attendance_events WHERE employee_id = ? ORDER BY id',
+  ).all(employeeId) as EventRow[];
   return rows.map(eventOf);
+}
+
+/**
+ * What the history shows of a day folded from actions, kept up to date as each action is
+ * recorded, so that a range of days reads one row a day however many actions they hold.
+ */
+export type DaySummary = {
+  date: string;
+  state: string;
+  punchInMs: number | null;
+  punchOutMs: number | null;
+  workMinutes: number;
+  breakMinutes: number;
+};
+
+type DaySummaryRow = {
+  date: string;
+  state: string;
+  punch_in_ms: number | null;
+  punch_out_ms: number | null;
+  work_minutes: number;
+  break_minutes: number;
+};
+
+const summaryOf = (row: DaySummaryRow): DaySummary => ({
+  date: row.date,
+  state: row.state,
+  punchInMs: row.punch_in_ms,
+  punchOutMs: row.punch_out_ms,
+  workMinutes: row.work_minutes,
+  breakMinutes: row.break_minutes,
+});
+
+export function writeDaySummary(db: Db, who: Who, day: DaySummary): void {
+  statement(
+    db,
+    `INSERT OR REPLACE INTO attendance_days (employee_id, organisation_id, date, state,
+       punch_in_ms, punch_out_ms, work_minutes, break_minutes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    who.employeeId,
+    who.organisationId,
+    day.date,
+    day.state,
+    day.punchInMs,
+    day.punchOutMs,
+    day.workMinutes,
+    day.breakMinutes,
+  );
+}
+
+/** The latest day with recorded actions on or before `date`. */
+export function lastDaySummary(db: Db, who: Who, date: string): DaySummary | null {
+  const row = statement(
+    db,
+    `SELECT * FROM attendance_days WHERE employee_id = ? AND organisation_id = ? AND date <= ?
+       ORDER BY date DESC LIMIT 1`,
+  ).get(who.employeeId, who.organisationId, date) as DaySummaryRow | undefined;
+  return row ? summaryOf(row) : null;
+}
+
+export function daySummaries(db: Db, who: Who, from: string, to: string): DaySummary[] {
+  const rows = statement(
+    db,
+    `SELECT * FROM attendance_days
+       WHERE employee_id = ? AND organisation_id = ? AND date BETWEEN ? AND ? ORDER BY date`,
+  ).all(who.employeeId, who.organisationId, from, to) as DaySummaryRow[];
+  return rows.map(summaryOf);
 }
 
 export type Rejection = {
@@ -225,7 +279,8 @@ export type Rejection = {
 };
 
 export function insertRejection(db: Db, employeeId: number, rejection: Rejection): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO attendance_rejections (employee_id, organisation_id, client_event_id, type,
        captured_ms, received_ms, code, message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -241,9 +296,10 @@ export function insertRejection(db: Db, employeeId: number, rejection: Rejection
 }
 
 export function rejectionsOfEmployee(db: Db, employeeId: number): Rejection[] {
-  const rows = db
-    .prepare('SELECT * FROM attendance_rejections WHERE employee_id = ? ORDER BY id')
-    .all(employeeId) as {
+  const rows = statement(
+    db,
+    'SELECT * FROM attendance_rejections WHERE employee_id = ? ORDER BY id',
+  ).all(employeeId) as {
     organisation_id: number;
     client_event_id: string;
     type: EventType;
@@ -275,7 +331,8 @@ export type HistoryRecord = {
 };
 
 export function insertHistory(db: Db, who: Who, day: HistoryRecord): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO attendance_history (employee_id, organisation_id, date, status, work_minutes,
        break_minutes, is_late, first_in_ms, last_out_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -292,12 +349,11 @@ export function insertHistory(db: Db, who: Who, day: HistoryRecord): void {
 }
 
 export function historyOfDays(db: Db, who: Who, from: string, to: string): HistoryRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM attendance_history
+  const rows = statement(
+    db,
+    `SELECT * FROM attendance_history
        WHERE employee_id = ? AND organisation_id = ? AND date BETWEEN ? AND ? ORDER BY date`,
-    )
-    .all(who.employeeId, who.organisationId, from, to) as {
+  ).all(who.employeeId, who.organisationId, from, to) as {
     date: string;
     status: string;
     work_minutes: number;
@@ -327,7 +383,8 @@ export function acceptNotice(
   deviceId: string | null,
   atMs: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT OR REPLACE INTO notice_acceptances
        (employee_id, organisation_id, notice, version, device_id, accepted_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -336,24 +393,26 @@ export function acceptNotice(
 
 /** The version this employee accepted last, or null. */
 export function acceptedVersion(db: Db, who: Who, notice: NoticeKind): number | null {
-  const row = db
-    .prepare(
-      `SELECT version FROM notice_acceptances
+  const row = statement(
+    db,
+    `SELECT version FROM notice_acceptances
        WHERE employee_id = ? AND organisation_id = ? AND notice = ?`,
-    )
-    .get(who.employeeId, who.organisationId, notice) as { version: number } | undefined;
+  ).get(who.employeeId, who.organisationId, notice) as { version: number } | undefined;
   return row?.version ?? null;
 }
 
 // Control state lives in a table of this area, so a reset or a scenario clears it.
 export function onOfficeNetwork(db: Db): boolean {
-  const row = db.prepare("SELECT value FROM attendance_flags WHERE key = 'officeNetwork'").get() as
-    { value: string } | undefined;
+  const row = statement(
+    db,
+    "SELECT value FROM attendance_flags WHERE key = 'officeNetwork'",
+  ).get() as { value: string } | undefined;
   return row?.value === 'true';
 }
 
 export function setOfficeNetwork(db: Db, on: boolean): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT OR REPLACE INTO attendance_flags (key, value) VALUES ('officeNetwork', ?)",
   ).run(String(on));
 }

@@ -1,15 +1,19 @@
+import { optionalText } from '../auth/requestBodies';
 import { requireSession, signedInOf } from '../bearer';
 import { fail } from '../problem';
-import { optionalText } from '../requestBodies';
 import { sha256 } from '../secrets';
-import { dayJson, historyDays, loadDay } from './day';
+import { eventTypes } from './action';
+import { dayJson, historyDays } from './day';
+import { openDayBook } from './dayBook';
 import { judgeEvent, parseInstant } from './judge';
-import { acceptedVersion, acceptNotice, eventTypes } from './records';
+import { acceptedVersion, acceptNotice } from './records';
 import { rulesFor } from './rules';
-import { daysBetween, isCalendarDate, localDate } from './zone';
+import { daysBetween, isCalendarDate } from './zone';
 
+import type { EventInput } from './action';
 import type { RunningTask } from './day';
-import type { EventInput, NoticeKind, Who } from './records';
+import type { DayBook } from './dayBook';
+import type { NoticeKind, Who } from './records';
 import type { Rules } from './rules';
 import type { SimContext } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -32,22 +36,27 @@ export const maxEventsPerRequest = 50;
 const maxHistoryDays = 366;
 
 const reasonText = { type: ['string', 'null'], maxLength: 2000 } as const;
+// Long enough for any ISO 8601 instant; the form is checked in the handler.
+const instantText = { type: 'string', maxLength: 40 } as const;
 
+// Exactly what the phone sends: anything else in an action is refused, not stored unread.
 const eventSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['clientEventId', 'type', 'capturedAtUtc'],
   properties: {
     clientEventId: { type: 'string', minLength: 1, maxLength: 200 },
     type: { type: 'string', enum: [...eventTypes] },
-    capturedAtUtc: { type: 'string' },
+    capturedAtUtc: instantText,
     location: {
       type: ['object', 'null'],
+      additionalProperties: false,
       required: ['latitude', 'longitude'],
       properties: {
         latitude: { type: 'number', minimum: -90, maximum: 90 },
         longitude: { type: 'number', minimum: -180, maximum: 180 },
         accuracyMeters: { type: ['number', 'null'], minimum: 0 },
-        capturedAtUtc: { type: ['string', 'null'] },
+        capturedAtUtc: { type: ['string', 'null'], maxLength: 40 },
         isMocked: { type: 'boolean' },
       },
     },
@@ -65,6 +74,7 @@ const eventSchema = {
 
 export const eventsBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['events'],
   properties: {
     deviceId: optionalText,
@@ -76,6 +86,7 @@ export const eventsBodySchema = {
 
 const noticeBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['version'],
   properties: { version: { type: 'integer' }, deviceId: optionalText },
 } as const;
@@ -146,15 +157,17 @@ export function registerAttendanceRoutes(
 ): void {
   const signedIn = { onRequest: requireSession(ctx) };
 
-  const today = (who: Who, rules: Rules) => {
+  // "Today" is the day an action made now would belong to, so a night shift's day stays on
+  // screen past midnight until it is punched out.
+  const today = (who: Who, rules: Rules, book: DayBook) => {
     const nowMs = ctx.clock.nowMs();
-    const day = loadDay(ctx.db, who, localDate(rules.timeZone, nowMs));
+    const day = book.dayAt(nowMs);
     return dayJson(ctx.db, rules, who, day, nowMs, hooks.runningTask?.(ctx, who) ?? null);
   };
 
   api.get('/attendance/today', signedIn, async (request) => {
     const { who, rules } = whoOf(ctx, request);
-    return today(who, rules);
+    return today(who, rules, openDayBook(ctx.db, who, rules.timeZone));
   });
 
   api.post<{ Body: EventsBody }>(
@@ -186,12 +199,13 @@ export function registerAttendanceRoutes(
         .map((event, index) => ({ event, index, ms: parseInstant(event.capturedAtUtc) ?? 0 }))
         .sort((a, b) => a.ms - b.ms || a.index - b.index);
       const results = new Array<ReturnType<typeof judgeEvent>>(events.length);
+      const book = openDayBook(ctx.db, who, rules.timeZone);
       ctx.db.transaction(() => {
         for (const { event, index } of made) {
-          results[index] = judgeEvent(ctx.db, rules, who, event, deviceId ?? null, nowMs);
+          results[index] = judgeEvent(ctx.db, rules, who, book, event, deviceId ?? null, nowMs);
         }
       })();
-      return { results, today: today(who, rules) };
+      return { results, today: today(who, rules, book) };
     },
   );
 
@@ -202,6 +216,7 @@ export function registerAttendanceRoutes(
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           required: ['from', 'to'],
           properties: {
             from: { type: 'string', pattern: datePattern },

@@ -50,6 +50,8 @@ export type EmployeeRules = { shift: Partial<ShiftRules>; workplaceExempt: boole
 
 export type OrganisationRules = {
   timeZone: string;
+  /** How many days back an action may be captured and still be recorded. */
+  offlineWindowDays: number;
   location: LocationRules;
   workLocations: WorkLocation[];
   workplace: WorkplaceRules;
@@ -64,6 +66,7 @@ export type Rules = Omit<OrganisationRules, 'employees'> & { employeeId: number 
 
 export const defaultRules: OrganisationRules = {
   timeZone: 'Europe/London',
+  offlineWindowDays: 7,
   location: {
     enabled: false,
     mode: 'OnActions',
@@ -104,7 +107,9 @@ export function organisationRules(db: Db, organisationId: number): OrganisationR
   const row = db
     .prepare('SELECT rules FROM attendance_rules WHERE organisation_id = ?')
     .get(organisationId) as { rules: string } | undefined;
-  return row ? (JSON.parse(row.rules) as OrganisationRules) : defaultRules;
+  return row
+    ? { ...defaultRules, ...(JSON.parse(row.rules) as Partial<OrganisationRules>) }
+    : defaultRules;
 }
 
 export function rulesFor(db: Db, organisationId: number, employeeId: number): Rules {
@@ -155,6 +160,7 @@ export const shiftSchema = {
 } as const;
 
 export const rulesSchema = {
+  offlineWindowDays: { type: 'integer', minimum: 1, maximum: 3650 },
   location: {
     type: 'object',
     additionalProperties: false,
@@ -227,6 +233,7 @@ export const rulesSchema = {
 } as const;
 
 export type RulesInput = {
+  offlineWindowDays?: number;
   location?: Partial<Omit<LocationRules, 'notice'>> & { notice?: Partial<LocationRules['notice']> };
   workLocations?: WorkLocation[];
   workplace?: Partial<Omit<WorkplaceRules, 'notice'>> & {
@@ -241,6 +248,7 @@ export function mergeRules(timeZone: string, input: RulesInput): OrganisationRul
   const base = defaultRules;
   return {
     timeZone,
+    offlineWindowDays: input.offlineWindowDays ?? base.offlineWindowDays,
     location: {
       ...base.location,
       ...input.location,

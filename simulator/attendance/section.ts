@@ -1,8 +1,10 @@
 import { fail } from '../problem';
-import { isLocked, loadDay, stateRefusal } from './day';
+import { eventTypes } from './action';
+import { isLocked, stateRefusal } from './day';
+import { openDayBook } from './dayBook';
 import { detailsOf, parseInstant, syncedLateAfterMs } from './judge';
 import { judgePlace } from './place';
-import { acceptNotice, eventTypes, findEvent, insertEvent, insertHistory } from './records';
+import { acceptNotice, findEvent, insertHistory } from './records';
 import {
   mergeRules,
   organisationRules,
@@ -11,9 +13,11 @@ import {
   shiftSchema,
   writeRules,
 } from './rules';
-import { isCalendarDate, isTimeZone, localDate } from './zone';
+import { isCalendarDate, isTimeZone } from './zone';
 
-import type { EventInput, NoticeKind, Who } from './records';
+import type { EventInput } from './action';
+import type { DayBook } from './dayBook';
+import type { NoticeKind, Who } from './records';
 import type { RulesInput, ShiftRules } from './rules';
 import type { SimContext } from '../context';
 import type { Scenario, ScenarioSection } from '../scenario';
@@ -142,7 +146,7 @@ const sectionSchema = {
               latitude: { type: 'number', minimum: -90, maximum: 90 },
               longitude: { type: 'number', minimum: -180, maximum: 180 },
               accuracyMeters: { type: ['number', 'null'], minimum: 0 },
-              capturedAtUtc: nullableText,
+              capturedAtUtc: { type: ['string', 'null'], maxLength: 40 },
               isMocked: { type: 'boolean' },
             },
           },
@@ -259,13 +263,15 @@ function load(ctx: SimContext, value: unknown, scenario: Scenario): void {
     acceptNotice(db, owner, entry.notice, entry.version, null, ctx.clock.nowMs());
   });
 
-  // Recorded as facts, without the employer's rules, but they must make a possible day.
+  // Recorded as facts, without the employer's rules, but they must make a possible day (and
+  // belong to days the way the phone's actions do, a night shift's past midnight included).
+  const books = new Map<string, DayBook>();
   (section.events ?? []).forEach((entry, index) => {
     const where = `attendance.events[${index}]`;
     const { employeeId, organisationId, recordedAtUtc, ...input } = entry;
     const owner = whoOf(where, employeeId, organisationId);
     const clientEventId = input.clientEventId ?? `scenario-${index + 1}`;
-    if (findEvent(db, employeeId, clientEventId)) {
+    if (findEvent(db, owner, clientEventId)) {
       invalid(`${where}.clientEventId "${clientEventId}" is given twice.`);
     }
     const rules = rulesFor(db, owner.organisationId, employeeId);
@@ -274,22 +280,26 @@ function load(ctx: SimContext, value: unknown, scenario: Scenario): void {
       recordedAtUtc === undefined
         ? capturedMs
         : instantOrRefuse(recordedAtUtc, `${where}.recordedAtUtc`);
-    const date = localDate(rules.timeZone, capturedMs);
-    if (isLocked(db, owner, date)) invalid(`${where}: ${date} is a closed day of the history.`);
-    const day = loadDay(db, owner, date);
+    const ownerKey = `${owner.employeeId}/${owner.organisationId}`;
+    const book = books.get(ownerKey) ?? openDayBook(db, owner, rules.timeZone);
+    books.set(ownerKey, book);
+    const day = book.dayAt(capturedMs);
+    if (isLocked(db, owner, day.date)) {
+      invalid(`${where}: ${day.date} is a closed day of the history.`);
+    }
     const refusal = stateRefusal(day.state, input.type);
     if (refusal) invalid(`${where} cannot be recorded: ${refusal.message} (${refusal.code})`);
     if (day.lastMs !== null && capturedMs < day.lastMs) {
       invalid(`${where} is dated before the action recorded before it.`);
     }
     const details = detailsOf({ ...input, clientEventId });
-    insertEvent(db, {
+    book.record(day, {
       ...owner,
       clientEventId,
       type: input.type,
       capturedMs,
       recordedMs,
-      workDate: date,
+      phoneCapturedMs: null,
       deviceId: null,
       details,
       place: judgePlace(rules, details),

@@ -2,7 +2,8 @@ import { describeDistance, distanceMeters } from './geo';
 import { acceptedVersion, onOfficeNetwork } from './records';
 import { fencesOf } from './rules';
 
-import type { EventDetails, EventType, Who } from './records';
+import type { EventDetails, EventType } from './action';
+import type { Who } from './records';
 import type { Rules, WorkplaceAction } from './rules';
 import type { Db } from '../db';
 

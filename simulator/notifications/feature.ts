@@ -3,7 +3,7 @@ import { notificationsSchema, notificationsTables } from './records';
 import { registerNotificationRoutes } from './routes';
 import { notificationsSection } from './section';
 
-import type { SimFeature } from '../features';
+import type { SimFeature } from '../simFeature';
 
 // The ERP's feed of notifications per user and organisation, its unread count and marking read.
 export const notificationsFeature: SimFeature = {

@@ -1,6 +1,6 @@
+import { findUserById, organisationsOf } from '../auth/users';
 import { isoUtc } from '../clock';
 import { fail } from '../problem';
-import { findUserById, organisationsOf } from '../users';
 
 import type { Db } from '../db';
 

@@ -29,6 +29,7 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: SimContext
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           properties: { pageSize: { type: 'string', pattern: '^\\d+$' } },
         },
       },
@@ -63,6 +64,7 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: SimContext
       schema: {
         params: {
           type: 'object',
+          additionalProperties: false,
           required: ['id'],
           properties: { id: { type: 'string', pattern: '^\\d+$' } },
         },

@@ -1,21 +1,19 @@
 import { useRouter } from 'expo-router';
 
-import { OutlinedButton } from '@/core/widgets';
-
-import { HOME_PATH } from './authRedirect';
-import { ComingSoonScreen } from './ComingSoonScreen';
+import { paths } from '@/core/routes';
+import { ComingSoonPage, OutlinedButton } from '@/core/widgets';
 
 /** A link to a path the app does not have. */
 export function NotFoundScreen() {
   const router = useRouter();
   return (
-    <ComingSoonScreen title="Not found" message="This page does not exist.">
+    <ComingSoonPage title="Not found" message="This page does not exist.">
       <OutlinedButton
         label="Go to home"
         icon="home"
-        onPress={() => router.replace(HOME_PATH)}
+        onPress={() => router.replace(paths.home)}
         testID="not-found-home"
       />
-    </ComingSoonScreen>
+    </ComingSoonPage>
   );
 }

@@ -11,7 +11,6 @@ import { Splash } from './Splash';
 import { startApp } from './startApp';
 import { TalliskErpApp } from './TalliskErpApp';
 
-
 // The icon font loads with the typefaces, so no icon pops in after the first page shows.
 const APP_FONTS = { ...themeFonts, ...MaterialIcons.font };
 

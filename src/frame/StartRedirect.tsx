@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 
-import { HOME_PATH } from './authRedirect';
+import { paths } from '@/core/routes';
 
 /** The bare address opens the start page, home. */
 export function StartRedirect() {
-  return <Redirect href={HOME_PATH} />;
+  return <Redirect href={paths.home} />;
 }

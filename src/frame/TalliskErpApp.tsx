@@ -11,29 +11,22 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
+import { useAuth } from '@/core/auth/hooks';
 import type { Container } from '@/core/container/Container';
-import { ContainerContext, useContainer } from '@/core/container/ContainerContext';
+import { ContainerContext } from '@/core/container/ContainerContext';
+import { paths } from '@/core/routes';
 import { palette } from '@/core/theme';
 import { MessageHost } from '@/core/widgets';
 import { OverlayHost } from '@/core/widgets/overlays';
+import { watchOrganisationChanges } from '@/features/organisation/organisationChange';
 
-import {
-  authRedirect,
-  HOME_PATH,
-  LOGIN_PATH,
-  ORGANISATION_PATH,
-  SPLASH_PATH,
-} from './authRedirect';
-import { watchOrganisationChanges } from './organisationChange';
+import { authRedirect } from './authRedirect';
+import { ROOT_PAGES, type RootPage } from './rootStack';
 import { BAR_HEIGHT } from './shell/BottomBar';
 
-
 // Pages drawn on the dark ink background, under light status-bar icons.
-const DARK_PAGES: ReadonlySet<string> = new Set([SPLASH_PATH, LOGIN_PATH, ORGANISATION_PATH]);
-// The gallery of shared views is for developers and opens without signing in.
-const GALLERY_PATH = '/gallery';
+const DARK_PAGES: ReadonlySet<string> = new Set([paths.splash, paths.login, paths.organisation]);
 
 const NAVIGATION_THEME: Theme = {
   ...DefaultTheme,
@@ -67,13 +60,13 @@ export function TalliskErpApp({ container }: { container: Container }) {
 }
 
 function AppRoutes() {
-  const container = useContainer();
-  const auth = useStore(container.authController().store);
+  const auth = useAuth();
   const pathname = usePathname();
   // Every page inside the shell (a tab and what it pushes) shows the bottom bar.
   const isInShell = useSegments()[0] === '(shell)';
   const router = useRouter();
-  const isDevPage = __DEV__ && pathname === GALLERY_PATH;
+  // The gallery of shared views is for developers and opens without signing in.
+  const isDevPage = __DEV__ && pathname === paths.gallery;
   const target = isDevPage ? undefined : authRedirect(auth, pathname);
 
   // Runs on every navigation and every auth change.
@@ -83,8 +76,8 @@ function AppRoutes() {
 
   // Pages the rule would send the user away from are not mounted at all, so no page of the
   // wrong state ever starts loading, even for the moment before the redirect lands.
-  const isOpen = (path: string) => authRedirect(auth, path) === undefined;
-  const isSignedInPage = isOpen(HOME_PATH);
+  const isOpen = (page: RootPage) =>
+    (__DEV__ && page.isDevPage === true) || authRedirect(auth, page.path) === undefined;
 
   return (
     <View style={styles.root}>
@@ -95,33 +88,15 @@ function AppRoutes() {
           contentStyle: { backgroundColor: palette.pageBackground },
         }}
       >
-        {/* The shell comes first: when a guard closes the page on screen, the stack falls
-            back to the first page still open, which for a signed-in user is home. */}
-        <Stack.Protected guard={isSignedInPage}>
-          <Stack.Screen name="(shell)" options={{ animation: 'fade' }} />
-          <Stack.Screen name="index" />
-          <Stack.Screen name="tasks/[id]" />
-          <Stack.Screen name="projects/index" />
-          <Stack.Screen name="projects/[id]" />
-          <Stack.Screen name="estimates" />
-          <Stack.Screen name="leave" />
-          <Stack.Screen name="report" />
-          <Stack.Screen name="rota/index" />
-          <Stack.Screen name="rota/requests" />
-          <Stack.Screen name="rota/shifts/[id]" />
-        </Stack.Protected>
-        <Stack.Protected guard={isOpen(SPLASH_PATH)}>
-          <Stack.Screen name="splash" options={{ animation: 'none' }} />
-        </Stack.Protected>
-        <Stack.Protected guard={isOpen(LOGIN_PATH)}>
-          <Stack.Screen name="login" options={{ animation: 'fade' }} />
-        </Stack.Protected>
-        <Stack.Protected guard={isOpen(ORGANISATION_PATH)}>
-          <Stack.Screen name="organisation" />
-        </Stack.Protected>
-        <Stack.Protected guard={__DEV__ || isSignedInPage}>
-          <Stack.Screen name="gallery" />
-        </Stack.Protected>
+        {/* In the table's order: the stack falls back to the first page still open. */}
+        {ROOT_PAGES.map((page) => (
+          <Stack.Protected key={page.name} guard={isOpen(page)}>
+            <Stack.Screen
+              name={page.name}
+              options={page.animation ? { animation: page.animation } : undefined}
+            />
+          </Stack.Protected>
+        ))}
       </Stack>
       {/* Inside the shell, messages float above the bottom bar rather than over it. */}
       <View

@@ -1,9 +1,5 @@
 import type { AuthState } from '@/core/auth/AuthState';
-
-export const SPLASH_PATH = '/splash';
-export const LOGIN_PATH = '/login';
-export const ORGANISATION_PATH = '/organisation';
-export const HOME_PATH = '/home';
+import { paths } from '@/core/routes';
 
 /**
  * Where the auth state sends a user who opens `location`, or undefined to let them stay. Nobody
@@ -14,12 +10,12 @@ export function authRedirect(state: AuthState, location: string): string | undef
   const path = pathOf(location);
   switch (state.type) {
     case 'AuthLoading':
-      return path === SPLASH_PATH ? undefined : SPLASH_PATH;
+      return path === paths.splash ? undefined : paths.splash;
     case 'SignedOut':
-      return path === LOGIN_PATH ? undefined : LOGIN_PATH;
+      return path === paths.login ? undefined : paths.login;
     case 'SignedIn':
-      if (state.choosing) return path === ORGANISATION_PATH ? undefined : ORGANISATION_PATH;
-      return path === LOGIN_PATH || path === SPLASH_PATH ? HOME_PATH : undefined;
+      if (state.choosing) return path === paths.organisation ? undefined : paths.organisation;
+      return path === paths.login || path === paths.splash ? paths.home : undefined;
   }
 }
 

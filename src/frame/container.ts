@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient, type ApiTimeouts } from '@/core/api/ApiClient';
 import { AuthController } from '@/core/auth/AuthController';
+import { AuthInterceptor } from '@/core/auth/AuthInterceptor';
 import { SessionStore } from '@/core/auth/SessionStore';
 import type { Container } from '@/core/container/Container';
 import { ControllerCells } from '@/core/container/ControllerCells';
@@ -64,8 +65,16 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
   const sessionStore = new SessionStore(ports.secureStore, ports.uuid);
   const apiClient = new ApiClient({
     env: options.env,
-    sessions: sessionStore,
-    clock,
+    deviceId: () => sessionStore.deviceId(),
+    // The renewal reports to the auth controller's cell, read when it happens.
+    authHooks: (api) =>
+      new AuthInterceptor(api, {
+        sessions: sessionStore,
+        clock,
+        sessionEnded: () => cells.read('authControllerProvider').sessionEnded(),
+        sessionRefreshed: (session) =>
+          cells.read('authControllerProvider').sessionRefreshed(session),
+      }),
     timeouts: options.timeouts,
   });
   const queryClient = createQueryClient();
@@ -107,11 +116,6 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
         auth: () => cells.read('authControllerProvider').state,
       }),
   });
-
-  // The client learns of renewals and refusals through the auth controller's cell.
-  apiClient.onSessionEnded = () => cells.read('authControllerProvider').sessionEnded();
-  apiClient.onSessionRefreshed = (session) =>
-    cells.read('authControllerProvider').sessionRefreshed(session);
 
   /** Drops one cell: a controller is disposed and remade on next use, a loadable is reset. */
   function invalidate(cell: string): void {

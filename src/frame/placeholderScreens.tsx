@@ -1,52 +1,49 @@
 // Pages whose features are not built yet. Each route file points here until its screen exists.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { canSwitch } from '@/core/auth/AuthState';
-import { useContainer } from '@/core/container/ContainerContext';
+import { useAuth, useAuthController } from '@/core/auth/hooks';
+import { idParam, paths, textParam } from '@/core/routes';
 import { palette, ui } from '@/core/theme';
-import { OutlinedButton, TextButton } from '@/core/widgets';
+import { ComingSoonPage, OutlinedButton, TextButton } from '@/core/widgets';
 
-import { ComingSoonScreen } from './ComingSoonScreen';
-import { idParam, textParam } from './routeParams';
-
-export const HomeScreen = () => <ComingSoonScreen title="Home" />;
-export const TasksScreen = () => <ComingSoonScreen title="Tasks" />;
-export const ProjectsScreen = () => <ComingSoonScreen title="Projects" back />;
-export const EstimateRequestsScreen = () => <ComingSoonScreen title="Estimate requests" back />;
-export const LeaveScreen = () => <ComingSoonScreen title="Leave" back />;
-export const MyReportScreen = () => <ComingSoonScreen title="My report" back />;
-export const RotaRequestsScreen = () => <ComingSoonScreen title="Rota requests" back />;
+export const HomeScreen = () => <ComingSoonPage title="Home" />;
+export const TasksScreen = () => <ComingSoonPage title="Tasks" />;
+export const ProjectsScreen = () => <ComingSoonPage title="Projects" back />;
+export const EstimateRequestsScreen = () => <ComingSoonPage title="Estimate requests" back />;
+export const LeaveScreen = () => <ComingSoonPage title="Leave" back />;
+export const MyReportScreen = () => <ComingSoonPage title="My report" back />;
+export const RotaRequestsScreen = () => <ComingSoonPage title="Rota requests" back />;
 
 export function TaskDetailScreen() {
   const id = idParam(useLocalSearchParams<{ id: string }>().id);
-  return <ComingSoonScreen title={`Task ${id}`} back />;
+  return <ComingSoonPage title={`Task ${id}`} back />;
 }
 
 export function ProjectDetailScreen() {
   const id = idParam(useLocalSearchParams<{ id: string }>().id);
-  return <ComingSoonScreen title={`Project ${id}`} back />;
+  return <ComingSoonPage title={`Project ${id}`} back />;
 }
 
 export function RotaShiftScreen() {
   const id = idParam(useLocalSearchParams<{ id: string }>().id);
-  return <ComingSoonScreen title={`Shift ${id}`} back />;
+  return <ComingSoonPage title={`Shift ${id}`} back />;
 }
 
 export function RotaWeekScreen() {
   const week = textParam(useLocalSearchParams<{ week?: string }>().week);
-  return <ComingSoonScreen title={week ? `Rota, week of ${week}` : 'Rota'} back />;
+  return <ComingSoonPage title={week ? `Rota, week of ${week}` : 'Rota'} back />;
 }
 
 /** Until the profile is built it still offers the two ways out: switching and signing out. */
 export function ProfileScreen() {
-  const container = useContainer();
   const router = useRouter();
-  const auth = useStore(container.authController().store);
-  if (auth.type !== 'SignedIn') return <ComingSoonScreen title="Profile" />;
+  const auth = useAuth();
+  const authController = useAuthController();
+  if (auth.type !== 'SignedIn') return <ComingSoonPage title="Profile" />;
   return (
-    <ComingSoonScreen title="Profile" message="Your profile is coming soon.">
+    <ComingSoonPage title="Profile" message="Your profile is coming soon.">
       <View style={styles.who}>
         <Text style={styles.name} testID="profile-name">
           {auth.user.name}
@@ -59,17 +56,17 @@ export function ProfileScreen() {
         <OutlinedButton
           label="Switch organisation"
           icon="swap-horiz"
-          onPress={() => router.push('/organisation')}
+          onPress={() => router.push(paths.organisation)}
           testID="profile-switch"
         />
       ) : null}
       <TextButton
         label="Log out"
-        onPress={() => void container.authController().signOut()}
+        onPress={() => void authController.signOut()}
         style={styles.logOut}
         testID="profile-log-out"
       />
-    </ComingSoonScreen>
+    </ComingSoonPage>
   );
 }
 

@@ -102,6 +102,13 @@ const organisation = (id: number, key: string, name: string) => ({
   logoUrl: '',
 });
 
+/** A scenario section whose employers record actions captured up to ten years back. */
+export const longOfflineWindow = {
+  attendance: {
+    organisations: [1, 2, 3].map((organisationId) => ({ organisationId, offlineWindowDays: 3650 })),
+  },
+};
+
 /** One user with one organisation and one with three. */
 export const authScenario = {
   organisations: [

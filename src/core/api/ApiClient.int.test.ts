@@ -77,12 +77,7 @@ describe('token renewal', () => {
 
   it('a refused renewal clears the session and ends the sign-in once', async () => {
     const { app, auth, phone } = await signedInApp();
-    const ended = jest.fn();
-    const original = app.apiClient.onSessionEnded!;
-    app.apiClient.onSessionEnded = () => {
-      ended();
-      original();
-    };
+    const ended = jest.spyOn(auth, 'sessionEnded');
     await control(sim, 'POST', 'tokens/expire', { kind: 'all' });
     const errors = await Promise.all([1, 2, 3].map(() => failureOf(app.apiClient.get('me'))));
     expect(errors.map((error) => error.status)).toEqual([401, 401, 401]);

@@ -1,16 +1,19 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { ApiException, readReply } from './ApiException';
-import { AuthInterceptor, readSession, type SessionCallbacks } from './AuthInterceptor';
-import { intOr, isJsonObject, textOrNothing, type JsonObject } from './json';
 import { decodeReplyBody, UNREADABLE } from './replyBody';
 import { APP_VERSION, PLATFORM } from '../env/appInfo';
-import { systemClock, type Clock } from '../platform/clock';
+import { intOr, isJsonObject, textOrNothing, type JsonObject } from '../json/json';
 import { systemTimers, withinTime } from '../platform/timers';
 
-import type { Session } from '../auth/Session';
-import type { SessionStore } from '../auth/SessionStore';
 import type { Env } from '../env/Env';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one retry after a refused token, so that a second refusal is never retried. */
+    retried?: boolean;
+  }
+}
 
 export type ApiTimeouts = {
   /** How long a reply may take to arrive. */
@@ -27,10 +30,23 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = {
   signOutMs: 5_000,
 };
 
+/**
+ * What the main client asks of whoever keeps the session. The sign-in calls and the renewal
+ * never pass through these hooks.
+ */
+export type AuthHooks = {
+  /** The bearer token for the next request, if any; may renew the session first. */
+  token(): Promise<string | undefined>;
+  /** After the server refused a request's token: a renewed one to retry with once, or none. */
+  tokenAfterRefusal(): Promise<string | undefined>;
+};
+
 export type ApiClientOptions = {
   env: Env;
-  sessions: SessionStore;
-  clock?: Clock;
+  /** This installation's id, which the sign-in and code calls send. */
+  deviceId: () => Promise<string>;
+  /** Made once, with this client, for the main client's requests. */
+  authHooks?: (api: ApiClient) => AuthHooks;
   timeouts?: Partial<ApiTimeouts>;
 };
 
@@ -44,23 +60,26 @@ export type SignInCodeSent = {
 export type PasswordCodeSent = { channel: string | undefined; resendInSeconds: number };
 export type PasswordCodeVerified = { resetToken: string; expiresInSeconds: number };
 
-/** Every exchange with the ERP goes through here; every failure comes out as ApiException. */
-export class ApiClient {
-  /** Set by the auth controller's cell; run when the server refuses a renewal. */
-  onSessionEnded: (() => void) | undefined;
-  /** Run after every successful renewal with the new session. */
-  onSessionRefreshed: ((session: Session) => void) | undefined;
+function isAuthCall(path: string | undefined): boolean {
+  return !!path && (path.startsWith('auth/login') || path.startsWith('auth/refresh'));
+}
 
+/**
+ * Every exchange with the ERP goes through here; every failure comes out as ApiException. The
+ * client keeps no session: the calls that hand out tokens return the server's token reply, and
+ * the sign-in and the renewal store it.
+ */
+export class ApiClient {
   private readonly main: AxiosInstance;
   /** No hooks: renewal, sign-in, the anonymous calls and the one retry after a 401. */
   private readonly plain: AxiosInstance;
-  private readonly sessions: SessionStore;
   private readonly timeouts: ApiTimeouts;
-  private readonly interceptor: AuthInterceptor;
+  private readonly deviceId: () => Promise<string>;
+  private readonly hooks: AuthHooks | undefined;
 
   constructor(options: ApiClientOptions) {
-    this.sessions = options.sessions;
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this.deviceId = options.deviceId;
     // One time limit per request: the browser's and the phone's HTTP stacks offer no separate
     // connect limit, and a reply that has not come in time counts as no connection either way.
     const config: AxiosRequestConfig = {
@@ -72,17 +91,8 @@ export class ApiClient {
     };
     this.main = create(config);
     this.plain = create(config);
-    const callbacks: SessionCallbacks = {
-      onSessionEnded: () => this.onSessionEnded?.(),
-      onSessionRefreshed: (session) => this.onSessionRefreshed?.(session),
-    };
-    this.interceptor = new AuthInterceptor(
-      this.sessions,
-      this.plain,
-      options.clock ?? systemClock,
-      callbacks,
-    );
-    this.interceptor.attach(this.main);
+    this.hooks = options.authHooks?.(this);
+    this.attachHooks();
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
@@ -116,44 +126,43 @@ export class ApiClient {
     }
   }
 
-  // Session operations.
+  // The calls that hand out tokens; each gives the token reply as the server sent it.
 
-  signIn(identifier: string, password: string, remember: boolean): Promise<Session> {
-    return this.startSession('auth/login', { userName: identifier.trim(), password }, remember);
+  signIn(identifier: string, password: string): Promise<unknown> {
+    return this.startSession('auth/login', { userName: identifier.trim(), password });
   }
 
-  signInWithCode(phone: string, code: string, country: string, remember: boolean) {
-    return this.startSession(
-      'auth/otp/verify',
-      { phone: phone.trim(), country, code: code.trim() },
-      remember,
+  signInWithCode(phone: string, code: string, country: string): Promise<unknown> {
+    return this.startSession('auth/otp/verify', {
+      phone: phone.trim(),
+      country,
+      code: code.trim(),
+    });
+  }
+
+  async switchOrganisation(tenantId: number): Promise<unknown> {
+    return this.post('auth/switch-organisation', { tenantId, deviceId: await this.deviceId() });
+  }
+
+  async renewSession(refreshToken: string): Promise<unknown> {
+    return this.send(async () =>
+      this.plain.post('auth/refresh', { refreshToken, deviceId: await this.deviceId() }),
     );
   }
 
-  async switchOrganisation(tenantId: number): Promise<Session> {
-    const reply = await this.post('auth/switch-organisation', {
-      tenantId,
-      deviceId: await this.sessions.deviceId(),
-    });
-    const session = readSession(reply);
-    await this.sessions.replace(session);
-    return session;
+  /** Tells the server the session is over, waiting a few seconds at most; never fails. */
+  async signOut(): Promise<void> {
+    const told = this.main.post('auth/logout', undefined, { timeout: this.timeouts.signOutMs });
+    await withinTime(told, this.timeouts.signOutMs, systemTimers).catch(() => undefined);
   }
 
-  /** Tells the server when it can, within a few seconds; forgets the session in every case. */
-  async signOut(): Promise<void> {
-    if (this.sessions.current) {
-      const told = this.main.post('auth/logout', undefined, { timeout: this.timeouts.signOutMs });
-      await withinTime(told, this.timeouts.signOutMs, systemTimers).catch(() => undefined);
-    }
-    await this.sessions.clear();
-  }
+  // The anonymous code calls.
 
   async requestSignInCode(phone: string, country: string): Promise<SignInCodeSent> {
     const reply = await this.postAnonymous('auth/otp/request', {
       phone: phone.trim(),
       country,
-      deviceId: await this.sessions.deviceId(),
+      deviceId: await this.deviceId(),
     });
     return readReply(() => ({
       channel: textOrNothing(reply.channel),
@@ -166,7 +175,7 @@ export class ApiClient {
     const reply = await this.postAnonymous('auth/password/forgot', {
       identifier: identifier.trim(),
       country,
-      deviceId: await this.sessions.deviceId(),
+      deviceId: await this.deviceId(),
     });
     return readReply(() => ({
       channel: textOrNothing(reply.channel)?.toLowerCase(),
@@ -198,19 +207,41 @@ export class ApiClient {
     await this.postAnonymous('auth/password/reset', { resetToken, newPassword });
   }
 
-  private async startSession(path: string, body: JsonObject, remember: boolean) {
-    const reply = await this.send(async () =>
+  /** Adds the bearer token to the main client's requests and retries a refused one once. */
+  private attachHooks(): void {
+    const hooks = this.hooks;
+    if (!hooks) return;
+    this.main.interceptors.request.use(async (config) => {
+      if (isAuthCall(config.url)) return config;
+      // An offline renewal fails the request here; a refused one leaves it without a token.
+      const token = await hooks.token();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    this.main.interceptors.response.use(undefined, async (error: unknown) => {
+      if (!isAxiosError(error)) throw error;
+      const config = error.config;
+      if (error.response?.status !== 401 || !config || isAuthCall(config.url) || config.retried) {
+        throw error;
+      }
+      const token = await hooks.tokenAfterRefusal();
+      if (!token) throw error;
+      config.headers.set('Authorization', `Bearer ${token}`);
+      config.retried = true;
+      return this.plain.request(config);
+    });
+  }
+
+  private async startSession(path: string, body: JsonObject): Promise<unknown> {
+    return this.send(async () =>
       this.plain.post(path, {
         ...body,
-        deviceId: await this.sessions.deviceId(),
+        deviceId: await this.deviceId(),
         platform: PLATFORM,
         appVersion: APP_VERSION,
         deviceName: PLATFORM,
       }),
     );
-    const session = readSession(reply);
-    await this.sessions.save(session, remember);
-    return session;
   }
 
   /** The reply when it is a JSON object; anything else reads as an empty object. */

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { InvalidReplyError, isJsonObject, textForm } from './json';
+import { InvalidReplyError, isJsonObject, textForm } from '../json/json';
 
 const OFFLINE_MESSAGE = 'No connection to the ERP. Check your internet and try again.';
 const GENERIC_MESSAGE = 'Something went wrong. Try again.';

@@ -164,6 +164,39 @@ describe('signing out', () => {
     expect(await app.sessionStore.deviceId()).toBe(deviceId);
   });
 
+  it('an organisation switch answered after sign-out brings no session back', async () => {
+    const phone = newPhone();
+    const { app, auth } = await openApp(phone);
+    await auth.signIn('ben', PASSWORD, true);
+    const state = auth.state;
+    if (state.type !== 'SignedIn') throw new Error('not signed in');
+    // A switch the server granted but whose answer comes only after the sign-out.
+    const login = await fetch(`${sim.url}/api/mobile/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: 'ben', password: PASSWORD, deviceId: 'other-phone' }),
+    });
+    const granted = (await login.json()) as SessionJson;
+    await control(sim, 'POST', 'faults', {
+      path: 'auth/switch-organisation',
+      count: 1,
+      delayMs: 600,
+      status: 200,
+      body: { ...granted, organisation: granted.organisations[2] },
+    });
+    const choosing = auth.chooseOrganisation(state.organisations[2]!);
+    while ((await paths('auth/switch-organisation')).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    await auth.signOut();
+    await choosing;
+
+    expect(auth.state).toEqual({ type: 'SignedOut' });
+    expect(app.sessionStore.current).toBeUndefined();
+    expect(phone.secureStore.entries.has('session')).toBe(false);
+  });
+
   it('revokes the tokens on the server, and sends nothing without a session', async () => {
     const phone = newPhone();
     const { app, auth } = await openApp(phone);

@@ -2,10 +2,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { authLoading, signedOut, type AuthState, type SignedIn } from './AuthState';
 import { sameOrganisation, sameOrganisationList, type Organisation } from './Organisation';
+import { Session } from './Session';
 import { ApiException } from '../api/ApiException';
 
 import type { MobileUser } from './MobileUser';
-import type { Session } from './Session';
 import type { SessionStore } from './SessionStore';
 import type { ApiClient } from '../api/ApiClient';
 import type { Preferences } from '../platform/preferences/Preferences';
@@ -19,7 +19,8 @@ export function choiceKey(userId: number): string {
 
 /**
  * Whether anyone is signed in, who, and in which organisation. Screens never navigate after a
- * sign-in or sign-out: the router follows this state.
+ * sign-in or sign-out: the router follows this state. Sign-in, the organisation switch and
+ * sign-out store the session here; only the renewal writes it elsewhere.
  */
 export class AuthController {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => authLoading);
@@ -41,12 +42,14 @@ export class AuthController {
     return state.type === 'SignedIn' ? state.user : undefined;
   }
 
+  /** With `remember`, the session is also kept in the secure store for the next start. */
   async signIn(identifier: string, password: string, remember: boolean): Promise<void> {
-    await this.enter(await this.api.signIn(identifier, password, remember));
+    await this.enter(Session.fromReply(await this.api.signIn(identifier, password)), remember);
   }
 
   async signInWithCode(phone: string, code: string, country: string, remember: boolean) {
-    await this.enter(await this.api.signInWithCode(phone, code, country, remember));
+    const reply = await this.api.signInWithCode(phone, code, country);
+    await this.enter(Session.fromReply(reply), remember);
   }
 
   async chooseOrganisation(organisation: Organisation): Promise<void> {
@@ -54,14 +57,17 @@ export class AuthController {
     if (state.type !== 'SignedIn') return;
     let session = this.sessions.current;
     if (organisation.id !== state.organisation?.id) {
-      session = await this.api.switchOrganisation(organisation.id);
+      session = await this.switchTo(organisation.id);
+      if (!session) return;
     }
     await this.remember(state.user.userId, organisation.id);
     this.set(session ? this.signedIn(session, false) : { ...state, organisation, choosing: false });
   }
 
+  /** Tells the server when it can, within a few seconds; forgets the session in every case. */
   async signOut(): Promise<void> {
-    await this.api.signOut();
+    if (this.sessions.current) await this.api.signOut();
+    await this.sessions.clear();
     this.set(signedOut());
   }
 
@@ -94,8 +100,9 @@ export class AuthController {
   }
 
   /** After a sign-in: go back to the organisation this user chose last time, when offered. */
-  private async enter(signedInSession: Session): Promise<void> {
+  private async enter(signedInSession: Session, remember: boolean): Promise<void> {
     let session = signedInSession;
+    await this.sessions.save(session, remember);
     const userId = session.user.userId;
     const chosen = session.organisations.length > 1 ? this.chosenOrganisation(userId) : undefined;
     if (chosen !== undefined && chosen !== session.organisation?.id) {
@@ -104,7 +111,9 @@ export class AuthController {
         await this.forget(userId);
       } else {
         try {
-          session = await this.api.switchOrganisation(target.id);
+          const switched = await this.switchTo(target.id);
+          if (!switched) return;
+          session = switched;
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           // Offline: stay where the server put us and try the choice again next time.
@@ -113,6 +122,18 @@ export class AuthController {
       }
     }
     this.set(this.signedIn(session));
+  }
+
+  /**
+   * Moves the session to another organisation, as persistent as before. Gives none when the
+   * user signed out, or someone else signed in, while the switch was on its way: its reply must
+   * not bring that session back. A renewal meanwhile is fine; the switched tokens win.
+   */
+  private async switchTo(organisationId: number): Promise<Session | undefined> {
+    const switched = Session.fromReply(await this.api.switchOrganisation(organisationId));
+    const current = this.sessions.current;
+    if (current?.user.userId !== switched.user.userId) return undefined;
+    return (await this.sessions.replace(switched, current)) ? switched : undefined;
   }
 
   private signedIn(session: Session, choosing?: boolean): SignedIn {

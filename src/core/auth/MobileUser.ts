@@ -1,4 +1,4 @@
-import { InvalidReplyError, intOr, objectOf, optionalText, textForm, textOr } from '../api/json';
+import { intOr, listOr, objectOf, optionalText, textForm, textOr } from '../json/json';
 
 export type MobileUserJson = {
   userId: number;
@@ -28,7 +28,7 @@ export class MobileUser {
       intOr(json.employeeId, 0, 'user.employeeId'),
       textOr(json.name, '', 'user.name'),
       optionalText(json.email, 'user.email'),
-      permissionsOf(json.permissions),
+      listOr(json.permissions, 'user.permissions').map(textForm),
     );
   }
 
@@ -75,10 +75,4 @@ export function initialsOf(name: string): string {
 // By code point, so a name that starts with an emoji or a surrogate pair keeps it whole.
 function firstChar(text: string): string {
   return Array.from(text)[0] ?? '';
-}
-
-function permissionsOf(value: unknown): string[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new InvalidReplyError('user.permissions is not a list');
-  return value.map(textForm);
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, textIfText } from '../api/json';
+import { isJsonObject, realOrNothing, textIfText } from '../json/json';
 
 export type OrganisationJson = {
   id: number;
@@ -22,13 +22,13 @@ export class Organisation {
 
   /** Nothing unless the value is an object with a numeric id; every other member is lenient. */
   static tryParse(value: unknown): Organisation | undefined {
-    if (!isJsonObject(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) {
-      return undefined;
-    }
+    if (!isJsonObject(value)) return undefined;
+    const id = realOrNothing(value.id);
+    if (id === undefined) return undefined;
     const productName = textIfText(value.productName);
     const name = textIfText(value.name).trim() || productName;
     return new Organisation(
-      Math.trunc(value.id),
+      Math.trunc(id),
       textIfText(value.key),
       name,
       productName,

@@ -1,7 +1,8 @@
 import { MobileUser, type MobileUserJson } from './MobileUser';
 import { Organisation, type OrganisationJson } from './Organisation';
-import { InvalidReplyError, objectOf } from '../api/json';
+import { readReply } from '../api/ApiException';
 import { Fmt } from '../format/Fmt';
+import { InvalidReplyError, objectOf, requiredText } from '../json/json';
 
 export type SessionJson = {
   accessToken: string;
@@ -42,6 +43,11 @@ export class Session {
     );
   }
 
+  /** A token reply that cannot be read fails the call that received it. */
+  static fromReply(reply: unknown): Session {
+    return readReply(() => Session.fromTokens(reply));
+  }
+
   accessExpiring(now: Date): boolean {
     return now.getTime() > this.accessTokenExpiresUtc.getTime() - ACCESS_TOKEN_MARGIN_MS;
   }
@@ -57,11 +63,6 @@ export class Session {
       organisations: this.organisations.map((organisation) => organisation.toJson()),
     };
   }
-}
-
-function requiredText(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new InvalidReplyError(`${what} is missing`);
-  return value;
 }
 
 // A plain date is not an expiry time: the member must carry a time of day.

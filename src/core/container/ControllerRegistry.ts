@@ -5,7 +5,7 @@ import type { AuthController } from '@/core/auth/AuthController';
  * from its own `cells.ts` (declaration merging), so the container's type knows every cell
  * while core imports no feature.
  */
- 
+
 export interface ControllerRegistry {
   authControllerProvider: AuthController;
 }

@@ -16,6 +16,7 @@ describe('parse', () => {
     ['2024-07-01T09:15:30.250', '2024-07-01T09:15:30.250Z'],
     ['2024-07-01T09:15', '2024-07-01T09:15Z'],
     ['2024-07-01', '2024-07-01T00:00Z'],
+    ['2024-07-01 09:15:30', '2024-07-01T09:15:30Z'],
   ])('reads zone-less %s as UTC, the same instant as %s', (zoneless, utc) => {
     expect(Fmt.parse(zoneless)?.getTime()).toBe(at(utc).getTime());
     expect(Fmt.parse(utc)?.getTime()).toBe(at(utc).getTime());
@@ -26,6 +27,10 @@ describe('parse', () => {
     ['2024-07-01T14:45:30+0530', '2024-07-01T09:15:30Z'],
     ['2024-07-01T05:15:30-04:00', '2024-07-01T09:15:30Z'],
     ['2024-12-31T23:30:00-01:00', '2025-01-01T00:30:00Z'],
+    ['2026-03-10T09:00:00+05', '2026-03-10T04:00:00Z'],
+    ['2026-03-10T09:00-03', '2026-03-10T12:00:00Z'],
+    ['2026-03-10 09:00:00Z', '2026-03-10T09:00:00Z'],
+    ['2026-03-10 14:30:00.5+05:30', '2026-03-10T09:00:00.500Z'],
   ])('reads %s as the instant it names', (text, utc) => {
     expect(Fmt.parse(text)?.getTime()).toBe(at(utc).getTime());
   });
@@ -59,7 +64,11 @@ describe('parse', () => {
     ['an RFC 2822 date', 'Tue, 05 Mar 2024 09:15:00 GMT'],
     ['a date without padding', '2024-3-5'],
     ['surrounding space', ' 2024-03-05 '],
-    ['a space for T', '2024-03-05 09:15:00'],
+    ['two spaces for T', '2024-03-05  09:15'],
+    ['a space and a T', '2024-03-05 T09:15'],
+    ['a space after a plain date', '2024-03-05 '],
+    ['an hour without minutes after a space', '2024-03-05 09'],
+    ['a space before the zone', '2024-03-05 09:15 Z'],
     ['an hour without minutes', '2024-03-05T09'],
     ['a zone on a plain date', '2024-03-05Z'],
     ['month 13', '2024-13-01'],
@@ -73,6 +82,10 @@ describe('parse', () => {
     ['second 60', '2024-03-05T09:15:60Z'],
     ['offset hour 24', '2024-03-05T09:15+24:00'],
     ['offset minute 60', '2024-03-05T09:15+01:60'],
+    ['offset hour 24 without minutes', '2024-03-05T09:15+24'],
+    ['a one-digit offset', '2024-03-05T09:15+5'],
+    ['a three-digit offset', '2024-03-05T09:15+053'],
+    ['an offset ending in a colon', '2024-03-05T09:15+05:'],
     ['a doubled zone', '2024-03-05T09:15:00ZZ'],
     ['a trailing fraction point', '2024-03-05T09:15:00.Z'],
   ])('gives nothing for %s', (_, value) => {
@@ -87,6 +100,7 @@ describe('date', () => {
     ['2024-07-01', new Date(2024, 6, 1)],
     ['2024-07-01T09:15', new Date(2024, 6, 1, 9, 15)],
     ['2024-07-01T09:15:30.5', new Date(2024, 6, 1, 9, 15, 30, 500)],
+    ['2024-07-01 09:15', new Date(2024, 6, 1, 9, 15)],
   ])('reads zone-less %s as local time', (text, local) => {
     expect(Fmt.date(text)?.getTime()).toBe(local.getTime());
   });

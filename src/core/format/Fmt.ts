@@ -8,10 +8,11 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-// Date-only, or date-time with minutes, optional seconds and fraction, optional zone.
-// Anything else (RFC 2822, slashes, bare numbers) is refused: Date.parse would guess.
+// Date-only, or date-time ("T" or a space between) with minutes, optional seconds and fraction,
+// optional zone ("Z", or an offset of hours with or without minutes). Anything else (RFC 2822,
+// slashes, bare numbers) is refused: Date.parse would guess.
 const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 type Zoneless = 'utc' | 'local';
 
@@ -52,7 +53,7 @@ function readIso(value: unknown, zoneless: Zoneless): Date | undefined {
   let offsetMinutes = 0;
   if (zone !== undefined && zone !== 'Z') {
     const offsetHours = Number(m[10]);
-    const offsetMins = Number(m[11]);
+    const offsetMins = Number(m[11] ?? 0);
     if (offsetHours > 23 || offsetMins > 59) return undefined;
     offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
   }

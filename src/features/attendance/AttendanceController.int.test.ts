@@ -1,7 +1,8 @@
 import { Preferences } from '@/core/platform/preferences/Preferences';
-import { watchOrganisationChanges } from '@/frame/organisationChange';
+import { watchOrganisationChanges } from '@/features/organisation/organisationChange';
 import {
   authScenario,
+  longOfflineWindow,
   control,
   newPhone,
   PASSWORD,
@@ -169,6 +170,8 @@ describe('offline queue', () => {
   });
 
   it('sends at most 50 actions a request, one request a sync, and the rest on the retries', async () => {
+    // An employer that takes actions up to ten years back, so the old days are recorded.
+    await control(sim, 'POST', 'scenario', { ...authScenario, ...longOfflineWindow });
     const phone = phoneAtMidday();
     const app = startApp(sim, phone);
     await app.authController().signIn('amira', PASSWORD, true);

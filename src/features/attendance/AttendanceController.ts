@@ -2,24 +2,25 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiException, readReply } from '@/core/api/ApiException';
-import { InvalidReplyError, isJsonObject, type JsonObject } from '@/core/api/json';
 import type { SessionStore } from '@/core/auth/SessionStore';
 import { APP_VERSION, PLATFORM } from '@/core/env/appInfo';
+import { listOr, objectOf, type JsonObject } from '@/core/json/json';
 import type { Clock } from '@/core/platform/clock';
 import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 import type { Timers } from '@/core/platform/timers';
 import { failed, loaded, valueOf, type Loadable } from '@/core/state/Loadable';
 
+import { applyVerdicts } from './applyVerdicts';
 import { AttendanceState } from './AttendanceState';
-import { EventResult, isAnswerable, QUEUED, type SubmitOutcome } from './EventResult';
-import { actionLabel, type PendingEvent } from './PendingEvent';
+import { EventResult, QUEUED, type SubmitOutcome } from './EventResult';
 import { readStoredQueue } from './storedQueue';
 import { TodayAttendance } from './TodayAttendance';
 
+import type { PendingEvent } from './PendingEvent';
+
 export const BATCH_SIZE = 50;
 export const RETRY_MS = 30_000;
-const NOT_ACCEPTED = 'The ERP did not accept this action.';
 export const UNREADABLE_SYNC_MESSAGE =
   "The ERP's answer could not be read. Your attendance actions are kept on this phone and will be sent again.";
 
@@ -214,58 +215,29 @@ export class AttendanceController {
     const [today, fetchedAt] = isNewest
       ? [reply.today, this.deps.clock.now()]
       : [this.value?.today ?? reply.today, this.value?.fetchedAt];
-    const sentAt = new Map(batch.map((event, index) => [event.clientEventId, index]));
-    // The server judged the actions after one it holds for an answer against a day without that
-    // one, so a plain refusal of theirs may be only that: they wait for the answer and go again.
-    const heldFrom = Math.min(
-      ...reply.results
-        .filter((result) => result.status === 'Rejected' && isAnswerable(result.code ?? ''))
-        .map((result) => sentAt.get(result.clientEventId) ?? Infinity),
-    );
     // The verdicts apply to the queue as it stands now, read and replaced with no wait between,
     // so actions queued while the request was on its way stay.
-    let queue = [...(this.value?.pending ?? [])];
-    let outcome: SubmitOutcome | undefined;
-    let notice: string | undefined;
-    for (const result of reply.results) {
-      // A verdict for an action this request did not carry settles nothing.
-      const index = sentAt.get(result.clientEventId);
-      const event = queue.find((queued) => queued.clientEventId === result.clientEventId);
-      if (index === undefined || !event) continue;
-      const isFocus = event.clientEventId === focus;
-      if (result.status === 'Applied' || result.status === 'Duplicate') {
-        queue = queue.filter((queued) => queued !== event);
-        if (isFocus) {
-          outcome = { kind: 'Applied', summary: result.summary, syncedLate: result.syncedLate };
-        }
-      } else if (result.status === 'Rejected') {
-        const code = result.code ?? 'Error';
-        const message = result.message ?? NOT_ACCEPTED;
-        const answerable = isAnswerable(code);
-        if (!answerable && index > heldFrom) {
-          if (isFocus) outcome = QUEUED;
-          continue;
-        }
-        if (answerable) {
-          event.problemCode = code;
-          event.problemMessage = message;
-          event.problemDetails = result.details;
-        } else {
-          queue = queue.filter((queued) => queued !== event);
-          if (!isFocus) notice = `${actionLabel(event.type)} not recorded: ${message}`;
-        }
-        if (isFocus) {
-          outcome = { kind: 'Refused', code, message, details: result.details, answerable };
-        }
-      }
+    const settled = applyVerdicts(
+      this.value?.pending ?? [],
+      { sent: batch, results: reply.results },
+      focus,
+    );
+    // The problem goes on the action itself: the screen and the flow that made it hold it.
+    for (const [event, problem] of settled.problems) {
+      event.problemCode = problem.code;
+      event.problemMessage = problem.message;
+      event.problemDetails = problem.details;
     }
+    const { queue, notices } = settled;
+    // One message shows at a time: the last refusal's.
+    const notice = notices[notices.length - 1];
     this.store.setState(
       loaded(new AttendanceState(today, fetchedAt, queue, false, false, notice)),
       true,
     );
     await this.storeQueue(queue);
     if (queue.some((event) => event.problemCode === undefined)) this.scheduleRetry();
-    return outcome;
+    return settled.outcome;
   }
 
   private syncFailed(error: ApiException, focus: string | undefined): SubmitOutcome | undefined {
@@ -388,12 +360,10 @@ function readDay(reply: unknown): TodayAttendance {
 
 function readSyncReply(reply: unknown): SyncReply {
   return readReply(() => {
-    if (!isJsonObject(reply)) throw new InvalidReplyError('sync reply is not an object');
-    const results = reply.results ?? [];
-    if (!Array.isArray(results)) throw new InvalidReplyError('results is not a list');
+    const json = objectOf(reply, 'sync reply');
     return {
-      results: results.map(EventResult.fromJson),
-      today: TodayAttendance.fromJson(reply.today),
+      results: listOr(json.results, 'results').map(EventResult.fromJson),
+      today: TodayAttendance.fromJson(json.today),
     };
   });
 }

@@ -1,14 +1,13 @@
-import { flag, isJsonObject, objectOf, textForm, type JsonObject } from '@/core/api/json';
+import {
+  flag,
+  isJsonObject,
+  objectOf,
+  optionalTextForm,
+  textFormOr,
+  type JsonObject,
+} from '@/core/json/json';
 
 export type EventStatus = 'Applied' | 'Duplicate' | 'Rejected' | (string & {});
-
-function textFormOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : textForm(value);
-}
-
-function optionalTextForm(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : textForm(value);
-}
 
 /** The server's verdict on one sent action. */
 export class EventResult {

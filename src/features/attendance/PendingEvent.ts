@@ -1,5 +1,13 @@
-import { InvalidReplyError, isJsonObject, objectOf, type JsonObject } from '@/core/api/json';
 import { Fmt } from '@/core/format/Fmt';
+import {
+  InvalidReplyError,
+  isJsonObject,
+  objectOf,
+  optionalObject,
+  optionalText,
+  requiredText,
+  type JsonObject,
+} from '@/core/json/json';
 import type { UuidSource } from '@/core/platform/uuid';
 
 export type AttendanceEventType = 'PUNCH_IN' | 'BREAK_START' | 'BREAK_END' | 'PUNCH_OUT';
@@ -13,19 +21,6 @@ const LABELS: Record<string, string> = {
 
 export function actionLabel(type: string): string {
   return LABELS[type] ?? type;
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new InvalidReplyError(`${key} is not text`);
-  return value;
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = optionalText(json, key);
-  if (value === undefined) throw new InvalidReplyError(`${key} is missing`);
-  return value;
 }
 
 /**
@@ -56,25 +51,22 @@ export class PendingEvent {
 
   static fromJson(value: unknown): PendingEvent {
     const json = objectOf(value, 'action');
-    const capturedAtUtc = Fmt.parse(requiredText(json, 'capturedAtUtc'));
+    const capturedAtUtc = Fmt.parse(requiredText(json.capturedAtUtc, 'capturedAtUtc'));
     if (!capturedAtUtc) throw new InvalidReplyError('capturedAtUtc is not a time');
     const event = new PendingEvent(
-      requiredText(json, 'clientEventId'),
-      requiredText(json, 'type'),
+      requiredText(json.clientEventId, 'clientEventId'),
+      requiredText(json.type, 'type'),
       capturedAtUtc,
     );
-    const location = json.location;
-    if (location !== null && location !== undefined) {
-      event.location = objectOf(location, 'location');
-    }
-    event.noLocationReason = optionalText(json, 'noLocationReason');
-    event.outsideReason = optionalText(json, 'outsideReason');
-    event.lateReason = optionalText(json, 'lateReason');
-    event.breakType = optionalText(json, 'breakType');
-    event.breakReason = optionalText(json, 'breakReason');
-    event.note = optionalText(json, 'note');
-    event.problemCode = optionalText(json, 'problemCode');
-    event.problemMessage = optionalText(json, 'problemMessage');
+    event.location = optionalObject(json.location, 'location');
+    event.noLocationReason = optionalText(json.noLocationReason, 'noLocationReason');
+    event.outsideReason = optionalText(json.outsideReason, 'outsideReason');
+    event.lateReason = optionalText(json.lateReason, 'lateReason');
+    event.breakType = optionalText(json.breakType, 'breakType');
+    event.breakReason = optionalText(json.breakReason, 'breakReason');
+    event.note = optionalText(json.note, 'note');
+    event.problemCode = optionalText(json.problemCode, 'problemCode');
+    event.problemMessage = optionalText(json.problemMessage, 'problemMessage');
     event.problemDetails = isJsonObject(json.problemDetails) ? json.problemDetails : {};
     return event;
   }

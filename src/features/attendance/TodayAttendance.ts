@@ -1,39 +1,22 @@
+import { Fmt } from '@/core/format/Fmt';
 import {
-  flag,
+  boolOr,
+  checkType,
   intOr,
   InvalidReplyError,
+  listOr,
   objectOf,
+  optionalObject,
+  optionalReal,
+  optionalText,
+  optionalTime,
   textForm,
+  textFormOr,
+  textOr,
   type JsonObject,
-} from '@/core/api/json';
-import { Fmt } from '@/core/format/Fmt';
+} from '@/core/json/json';
 
 export type DayState = 'Out' | 'In' | 'Break' | 'Done' | (string & {});
-
-/** A time member: missing or unreadable gives none, but a non-text value fails the reply. */
-function timeOf(value: unknown, what: string): Date | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new InvalidReplyError(`${what} is not a time`);
-  return Fmt.parse(value);
-}
-
-/** Any present value in its text form; missing gives the fallback. */
-function textFormOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : textForm(value);
-}
-
-/** Members that are read only to check their type. */
-function checkType(value: unknown, type: 'string' | 'number' | 'boolean', what: string) {
-  if (value !== null && value !== undefined && typeof value !== type) {
-    throw new InvalidReplyError(`${what} is not a ${type}`);
-  }
-}
-
-function listOf(value: unknown, what: string): unknown[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new InvalidReplyError(`${what} is not a list`);
-  return value;
-}
 
 export class DaySession {
   constructor(
@@ -45,13 +28,13 @@ export class DaySession {
 
   static fromJson(value: unknown): DaySession {
     const json = objectOf(value, 'session');
-    const start = timeOf(json.startAtUtc, 'session.startAtUtc');
+    const start = optionalTime(json.startAtUtc, 'session.startAtUtc');
     if (!start) throw new InvalidReplyError('session without a start');
     checkType(json.note, 'string', 'session.note');
     return new DaySession(
       textFormOr(json.type, 'null'),
       start,
-      timeOf(json.endAtUtc, 'session.endAtUtc'),
+      optionalTime(json.endAtUtc, 'session.endAtUtc'),
       intOr(json.durationMinutes, 0, 'session.durationMinutes'),
     );
   }
@@ -74,21 +57,17 @@ export class DayLocation {
 
   static fromJson(value: unknown): DayLocation {
     const json = objectOf(value, 'location');
-    if (!timeOf(json.capturedAtUtc, 'location.capturedAtUtc')) {
+    if (!optionalTime(json.capturedAtUtc, 'location.capturedAtUtc')) {
       throw new InvalidReplyError('location without a time');
     }
-    checkType(json.workLocation, 'string', 'location.workLocation');
-    checkType(json.accuracyMeters, 'number', 'location.accuracyMeters');
-    checkType(json.badge, 'string', 'location.badge');
-    checkType(json.reviewStatus, 'string', 'location.reviewStatus');
     return new DayLocation(
       textFormOr(json.event, 'null'),
       textFormOr(json.geofenceStatus, 'null'),
-      (json.workLocation as string | null | undefined) ?? undefined,
-      (json.accuracyMeters as number | null | undefined) ?? undefined,
-      listOf(json.flags, 'location.flags').map(textForm),
-      (json.badge as string | null | undefined) ?? '',
-      (json.reviewStatus as string | null | undefined) ?? 'None',
+      optionalText(json.workLocation, 'location.workLocation'),
+      optionalReal(json.accuracyMeters, 'location.accuracyMeters'),
+      listOr(json.flags, 'location.flags').map(textForm),
+      textOr(json.badge, '', 'location.badge'),
+      textOr(json.reviewStatus, 'None', 'location.reviewStatus'),
     );
   }
 }
@@ -130,31 +109,25 @@ export class TodayAttendance {
     checkType(day.currentBreakType, 'string', 'currentBreakType');
     checkType(day.maxBreakMinutesPerDay, 'number', 'maxBreakMinutesPerDay');
     checkType(day.isLocked, 'boolean', 'isLocked');
-    checkType(day.lateReasonRequired, 'boolean', 'lateReasonRequired');
     checkType(day.date, 'string', 'date');
-    let runningTaskCode: string | undefined;
-    if (day.runningTask !== null && day.runningTask !== undefined) {
-      const task = objectOf(day.runningTask, 'runningTask');
-      checkType(task.taskCode, 'string', 'runningTask.taskCode');
-      checkType(task.taskTitle, 'string', 'runningTask.taskTitle');
-      runningTaskCode = (task.taskCode as string | null | undefined) ?? undefined;
-    }
+    const task = optionalObject(day.runningTask, 'runningTask');
+    checkType(task?.taskTitle, 'string', 'runningTask.taskTitle');
     return new TodayAttendance(
       reply,
       Fmt.date(day.date),
       textFormOr(day.state, 'Out'),
-      timeOf(day.punchInAtUtc, 'punchInAtUtc'),
-      timeOf(day.punchOutAtUtc, 'punchOutAtUtc'),
+      optionalTime(day.punchInAtUtc, 'punchInAtUtc'),
+      optionalTime(day.punchOutAtUtc, 'punchOutAtUtc'),
       intOr(day.workMinutes, 0, 'workMinutes'),
       intOr(day.breakMinutes, 0, 'breakMinutes'),
-      timeOf(day.currentSessionStartedAtUtc, 'currentSessionStartedAtUtc'),
-      flag(day.lateReasonRequired),
+      optionalTime(day.currentSessionStartedAtUtc, 'currentSessionStartedAtUtc'),
+      boolOr(day.lateReasonRequired, false, 'lateReasonRequired'),
       intOr(day.lateMinutesIfPunchedNow, 0, 'lateMinutesIfPunchedNow'),
       textFormOr(day.shiftStart, ''),
       textFormOr(day.shiftEnd, ''),
-      runningTaskCode,
-      listOf(day.sessions, 'sessions').map(DaySession.fromJson),
-      listOf(reply.locations, 'locations').map(DayLocation.fromJson),
+      optionalText(task?.taskCode, 'runningTask.taskCode'),
+      listOr(day.sessions, 'sessions').map(DaySession.fromJson),
+      listOr(reply.locations, 'locations').map(DayLocation.fromJson),
     );
   }
 

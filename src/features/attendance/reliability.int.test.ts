@@ -56,6 +56,8 @@ const scenario = {
     organisations: [1],
     defaultOrganisation: 1,
   })),
+  // Actions up to ten years back are recorded, so the old days the run makes are kept.
+  attendance: { organisations: [{ organisationId: 1, offlineWindowDays: 3650 }] },
 };
 
 type Recorded = { clientEventId: string; type: string; capturedAtUtc: string; duplicates: number };

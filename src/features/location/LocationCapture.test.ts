@@ -1,4 +1,4 @@
-import { InvalidReplyError } from '@/core/api/json';
+import { InvalidReplyError } from '@/core/json/json';
 
 import { LocationCapture, noLocationReason, type LocationProblem } from './LocationCapture';
 

@@ -1,7 +1,5 @@
-import { flag, objectOf } from '@/core/api/json';
 import { Fmt } from '@/core/format/Fmt';
-
-import { requiredReal } from './strictJson';
+import { flag, objectOf, realOrNothing, requiredReal } from '@/core/json/json';
 
 /** Why there is no usable fix. */
 export type LocationProblem = 'denied' | 'deniedForever' | 'serviceOff' | 'timeout' | 'unavailable';
@@ -82,12 +80,10 @@ export class LocationCapture {
   static fromJson(value: unknown): LocationCapture {
     if (value === null || value === undefined) return LocationCapture.failed('unavailable');
     const json = objectOf(value, 'location');
-    const accuracy = json.accuracyMeters;
     return LocationCapture.fix({
       latitude: requiredReal(json.latitude, 'location.latitude'),
       longitude: requiredReal(json.longitude, 'location.longitude'),
-      accuracyMeters:
-        typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : undefined,
+      accuracyMeters: realOrNothing(json.accuracyMeters),
       capturedAtUtc: Fmt.parse(json.capturedAtUtc),
       isMocked: flag(json.isMocked),
     });

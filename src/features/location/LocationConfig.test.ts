@@ -1,4 +1,4 @@
-import { InvalidReplyError } from '@/core/api/json';
+import { InvalidReplyError } from '@/core/json/json';
 
 import { LocationConfig } from './LocationConfig';
 

@@ -1,6 +1,5 @@
-import { intOr, objectOf, textOr } from '@/core/api/json';
+import { boolOr, intOr, listOr, objectOf, optionalObject, realOr, textOr } from '@/core/json/json';
 
-import { boolOr, listOr, optionalObject, realOr } from './strictJson';
 import { WorkLocationPin } from './WorkLocationPin';
 
 /** What happens to an action taken outside every work location. */

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/ApiException';
-import { InvalidReplyError } from '@/core/api/json';
+import { InvalidReplyError } from '@/core/json/json';
 import { headOffice, locationScenario } from '@/testing/locationScenario';
 import {
   control,

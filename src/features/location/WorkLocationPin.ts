@@ -1,6 +1,4 @@
-import { objectOf, textOr } from '@/core/api/json';
-
-import { requiredInt, requiredReal } from './strictJson';
+import { objectOf, requiredInt, requiredReal, textOr } from '@/core/json/json';
 
 /** A circular work location: inside it counts as "at work". */
 export class WorkLocationPin {

@@ -4,10 +4,14 @@ import type { Clock } from '@/core/platform/clock';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 
 import { AlertSelection } from './AlertSelection';
-import { readNotificationsPage } from './notificationsPage';
-import { notificationKeys } from './queries';
+import { debugLog, type DebugLog, type PhoneAlerts } from './PhoneAlerts';
+import {
+  fetchNotificationsPage,
+  knownUnreadCount,
+  reloadNotifications,
+  reloadUnreadCount,
+} from './queries';
 
-import type { DebugLog, PhoneAlerts } from './PhoneAlerts';
 import type { QueryClient } from '@tanstack/react-query';
 
 /** How many of the newest notifications a check looks at. */
@@ -49,7 +53,7 @@ export class AlertCheck {
   private readonly log: DebugLog;
 
   constructor(private readonly options: AlertCheckOptions) {
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? debugLog;
   }
 
   get isChecking(): boolean {
@@ -74,15 +78,10 @@ export class AlertCheck {
 
   private async check(key: string): Promise<void> {
     const { api, preferences, phoneAlerts, clock, queryClient } = this.options;
-    const page = readNotificationsPage(
-      await api.get('notifications', { pageSize: CHECK_PAGE_SIZE }),
-    );
+    const page = await fetchNotificationsPage(api, CHECK_PAGE_SIZE);
 
-    if (
-      page.unreadCount !== undefined &&
-      page.unreadCount !== queryClient.getQueryData<number>(notificationKeys.unreadCount)
-    ) {
-      void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount });
+    if (page.unreadCount !== undefined && page.unreadCount !== knownUnreadCount(queryClient)) {
+      reloadUnreadCount(queryClient);
     }
 
     // Read elsewhere (another phone, the ERP site): off this phone's shade too.
@@ -105,7 +104,6 @@ export class AlertCheck {
     if (fresh.length > ALERTS_PER_CHECK) {
       await phoneAlerts.showSummary(fresh.length - ALERTS_PER_CHECK);
     }
-    void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount });
-    void queryClient.invalidateQueries({ queryKey: notificationKeys.list });
+    reloadNotifications(queryClient);
   }
 }

@@ -1,23 +1,19 @@
+import { Fmt } from '@/core/format/Fmt';
 import {
   flag,
-  InvalidReplyError,
-  intOr,
-  isJsonObject,
+  objectOf,
+  optionalInt,
   optionalText,
-  textForm,
+  requiredInt,
+  textFormOr,
   textIfText,
   textOr,
-} from '@/core/api/json';
-import { Fmt } from '@/core/format/Fmt';
+} from '@/core/json/json';
 
 import { destinationOf } from './destination';
 
 /** The title of a notification that comes without one. */
 export const DEFAULT_TITLE = 'Tallisk ERP';
-
-function optionalInt(value: unknown, what: string): number | undefined {
-  return value === null || value === undefined ? undefined : intOr(value, 0, what);
-}
 
 /** One notification of the ERP's feed. */
 export class AlertItem {
@@ -41,21 +37,17 @@ export class AlertItem {
    * type, fails the whole reply; the title takes the text form of whatever came.
    */
   static fromJson(value: unknown): AlertItem {
-    if (!isJsonObject(value)) throw new InvalidReplyError('notification is not an object');
-    if (typeof value.id !== 'number' || !Number.isFinite(value.id)) {
-      throw new InvalidReplyError('notification.id is not a number');
-    }
-    const title = value.title;
+    const json = objectOf(value, 'notification');
     return new AlertItem(
-      Math.trunc(value.id),
-      title === null || title === undefined ? DEFAULT_TITLE : textForm(title),
-      Fmt.plain(textOr(value.body, '', 'notification.body')),
-      optionalInt(value.taskId, 'notification.taskId'),
-      optionalText(value.url, 'notification.url'),
-      flag(value.isRead),
-      Fmt.parse(value.createdAtUtc),
-      textIfText(value.icon),
-      textIfText(value.tone),
+      requiredInt(json.id, 'notification.id'),
+      textFormOr(json.title, DEFAULT_TITLE),
+      Fmt.plain(textOr(json.body, '', 'notification.body')),
+      optionalInt(json.taskId, 'notification.taskId'),
+      optionalText(json.url, 'notification.url'),
+      flag(json.isRead),
+      Fmt.parse(json.createdAtUtc),
+      textIfText(json.icon),
+      textIfText(json.tone),
     );
   }
 

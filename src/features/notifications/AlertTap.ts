@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/api/json';
+import { objectOf, optionalInt, optionalText } from '@/core/json/json';
 
 import { destinationOf } from './destination';
 
@@ -18,15 +18,12 @@ export class AlertTap {
   static fromPayload(payload: string | null | undefined): AlertTap | undefined {
     if (payload === null || payload === undefined || payload === '') return undefined;
     try {
-      const json: unknown = JSON.parse(payload);
-      if (!isJsonObject(json)) return EMPTY_TAP;
-      const id = optionalNumber(json.id);
-      const taskId = optionalNumber(json.taskId);
-      const url = json.url === null || json.url === undefined ? undefined : json.url;
-      if (id === WRONG || taskId === WRONG || (url !== undefined && typeof url !== 'string')) {
-        return EMPTY_TAP;
-      }
-      return new AlertTap(id, taskId, url);
+      const json = objectOf(JSON.parse(payload), 'payload');
+      return new AlertTap(
+        optionalInt(json.id, 'id'),
+        optionalInt(json.taskId, 'taskId'),
+        optionalText(json.url, 'url'),
+      );
     } catch {
       return EMPTY_TAP;
     }
@@ -39,12 +36,6 @@ export class AlertTap {
 }
 
 const EMPTY_TAP = new AlertTap(undefined, undefined, undefined);
-const WRONG = Symbol('wrong type');
-
-function optionalNumber(value: unknown): number | undefined | typeof WRONG {
-  if (value === null || value === undefined) return undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : WRONG;
-}
 
 /** The payload of the alert for one notification: "id", "taskId" and "url", in that order. */
 export function alertPayload(item: {

@@ -1,14 +1,13 @@
 import { userEvent } from '@testing-library/react-native';
-import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Container } from '@/core/container/Container';
-import { makeEnv } from '@/core/env/Env';
 import { FakeClock } from '@/core/platform/clock';
 import { hideMessage, messageStore } from '@/core/widgets/messageStore';
-import { createContainer } from '@/frame/container';
 import { fakePhone } from '@/testing/fakePhone';
 import { AppProviders, renderWithApp } from '@/testing/renderWithApp';
+import { startApp } from '@/testing/simulatorHarness';
 
 import { notificationsPage } from './notificationFixtures';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -190,15 +189,13 @@ describe('tapping an item', () => {
   function openAt(items: unknown[]) {
     const phone = fakePhone();
     phone.clock.set(NOW);
-    const container = createContainer(
-      { ...phone, uuid: () => '00000000-0000-4000-8000-000000000001' },
-      { env: makeEnv('http://127.0.0.1:9') },
-    );
+    // Nothing listens there, so marking read fails at once.
+    const container = startApp({ url: 'http://127.0.0.1:9' }, phone);
     container.queryClient.setQueryData(listKey, notificationsPage(items));
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AppProviders container={container}>{children}</AppProviders>
     );
-    return renderRouter(
+    const page = renderRouter(
       {
         'alerts/index': NotificationsScreen,
         'tasks/[id]': () => <Text>Task page</Text>,
@@ -206,6 +203,7 @@ describe('tapping an item', () => {
       },
       { initialUrl: '/alerts', wrapper },
     );
+    return { page, container };
   }
 
   it.each([
@@ -229,12 +227,28 @@ describe('tapping an item', () => {
     ],
     ['another link stays on the list', { url: 'https://e/Employee/Leave' }, '/alerts', {}],
   ])('with %s, even though marking it read failed', async (_, target, pathname, params) => {
-    const page = openAt([{ id: 5, title: 'Tap me', isRead: false, ...target }]);
+    const { page } = openAt([{ id: 5, title: 'Tap me', isRead: false, ...target }]);
     await act(async () => {});
 
     await userEvent.press(screen.getByTestId('notification-5'));
 
     await waitFor(() => expect(page.getPathname()).toBe(pathname));
     expect(page.getSearchParams()).toEqual(params);
+  });
+
+  it('ignores a second tap while the first is still being marked read', async () => {
+    const { page, container } = openAt([
+      { id: 6, title: 'First', isRead: false, taskId: 7 },
+      { id: 5, title: 'Second', isRead: false, url: 'https://e/Employee/MyRota' },
+    ]);
+    await act(async () => {});
+
+    fireEvent.press(screen.getByTestId('notification-6'));
+    fireEvent.press(screen.getByTestId('notification-5'));
+
+    await waitFor(() => expect(page.getPathname()).toBe('/tasks/7'));
+    // Had the second tap's mark been sent, it has failed by now and its page has opened.
+    await waitFor(() => expect(container.queryClient.isMutating()).toBe(0));
+    expect(page.getPathname()).toBe('/tasks/7');
   });
 });

@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/ApiException';
-import { useContainer } from '@/core/container/ContainerContext';
+import { useClock } from '@/core/container';
 import { Fmt } from '@/core/format/Fmt';
 import { palette, theme, ui } from '@/core/theme';
 import {
@@ -31,8 +30,7 @@ import {
 
 import { alertColours, alertIcon } from './alertLook';
 import { groupByDay } from './groupByDay';
-import { openNotification } from './openNotification';
-import { markAllRead, notificationKeys, notificationsProvider } from './queries';
+import { useMarkAllRead, useNotifications, useOpenNotification } from './hooks';
 
 import type { AlertItem } from './AlertItem';
 
@@ -40,16 +38,13 @@ const UNREAD_BACKGROUND = '#F7FAFE';
 
 /** The alerts tab: the newest notifications, today's first, and a way to mark them all read. */
 export function NotificationsScreen() {
-  const container = useContainer();
-  const api = container.apiClient;
-  const queryClient = useQueryClient();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const query = useQuery(notificationsProvider(api));
+  const query = useNotifications();
+  const clock = useClock();
+  const { mutateAsync: markAllRead } = useMarkAllRead();
   const [isRefreshing, setRefreshing] = useState(false);
   const isShown = useRef(true);
-  // One tap at a time: a second tap while the first is marking read is ignored.
-  const isOpening = useRef(false);
 
   useEffect(() => {
     isShown.current = true;
@@ -58,19 +53,13 @@ export function NotificationsScreen() {
     };
   }, []);
 
-  const open = (item: AlertItem) => {
-    if (isOpening.current) return;
-    isOpening.current = true;
-    void openNotification(item, api, queryClient, (location) => {
-      if (isShown.current) router.push(location as Href);
-    }).finally(() => {
-      isOpening.current = false;
-    });
-  };
+  const open = useOpenNotification((location) => {
+    if (isShown.current) router.push(location as Href);
+  });
 
   // The button stays usable while a call runs: marking everything read twice does no harm.
   const markAll = () => {
-    markAllRead(api, queryClient).catch((error: unknown) => {
+    markAllRead().catch((error: unknown) => {
       if (error instanceof ApiException && isShown.current) showMessage(error.message, true);
     });
   };
@@ -114,11 +103,11 @@ export function NotificationsScreen() {
       ) : query.status === 'error' ? (
         <ErrorView
           error={query.error}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationKeys.list })}
+          onRetry={() => void query.refetch()}
           testID="notifications-error"
         />
       ) : data && data.items.length > 0 ? (
-        <Groups items={data.items} now={container.clock.now()} onOpen={open} />
+        <Groups items={data.items} now={clock.now()} onOpen={open} />
       ) : (
         <EmptyView
           icon="notifications-none"

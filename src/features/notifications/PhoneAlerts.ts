@@ -37,7 +37,8 @@ export class TappedAlert {
 
 export type DebugLog = (line: string) => void;
 
-const debugLog: DebugLog = (line) => console.debug(line);
+/** Where the notification code's diagnostics go unless a test listens. */
+export const debugLog: DebugLog = (line) => console.debug(line);
 
 /**
  * The phone's notifications of ERP alerts. Until `init` has worked every operation does

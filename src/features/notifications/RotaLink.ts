@@ -1,4 +1,5 @@
 import { Fmt } from '@/core/format/Fmt';
+import { paths, rotaWeekPath } from '@/core/routes';
 
 // The generic URI pattern: every text matches it, so only its parts are judged below.
 const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
@@ -43,6 +44,6 @@ export const RotaLink = {
       return undefined;
     }
     const date = week !== undefined && WEEK.test(week) ? Fmt.date(week) : undefined;
-    return date ? `/rota?week=${Fmt.isoDate(date)}` : '/rota';
+    return date ? rotaWeekPath(Fmt.isoDate(date)) : paths.rota;
   },
 };

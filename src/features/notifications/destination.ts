@@ -1,3 +1,5 @@
+import { taskPath } from '@/core/routes';
+
 import { isAppRoute } from './appRoutes';
 import { RotaLink } from './RotaLink';
 
@@ -10,6 +12,6 @@ export function destinationOf(target: {
   url: string | undefined;
 }): string | undefined {
   const location =
-    target.taskId !== undefined ? `/tasks/${target.taskId}` : RotaLink.location(target.url);
+    target.taskId !== undefined ? taskPath(target.taskId) : RotaLink.location(target.url);
   return location !== undefined && isAppRoute(location) ? location : undefined;
 }

@@ -1,5 +1,5 @@
 import { readReply } from '@/core/api/ApiException';
-import { InvalidReplyError, intOr, objectOf } from '@/core/api/json';
+import { intOr, listOr, objectOf, optionalInt } from '@/core/json/json';
 
 import { AlertItem } from './AlertItem';
 
@@ -14,14 +14,9 @@ export type NotificationsPage = {
 export function readNotificationsPage(reply: unknown): NotificationsPage {
   return readReply(() => {
     const json = objectOf(reply, 'reply');
-    const items = json.items ?? [];
-    if (!Array.isArray(items)) throw new InvalidReplyError('items is not a list');
     return {
-      items: items.map((item) => AlertItem.fromJson(item)),
-      unreadCount:
-        json.unreadCount === null || json.unreadCount === undefined
-          ? undefined
-          : intOr(json.unreadCount, 0, 'unreadCount'),
+      items: listOr(json.items, 'items').map((item) => AlertItem.fromJson(item)),
+      unreadCount: optionalInt(json.unreadCount, 'unreadCount'),
     };
   });
 }

@@ -1,9 +1,4 @@
-import type { ApiClient } from '@/core/api/ApiClient';
-
-import { markRead } from './queries';
-
 import type { AlertItem } from './AlertItem';
-import type { QueryClient } from '@tanstack/react-query';
 
 /**
  * A tap on a notification of the list: an unread one is marked read first, then its page
@@ -12,13 +7,12 @@ import type { QueryClient } from '@tanstack/react-query';
  */
 export async function openNotification(
   item: AlertItem,
-  api: ApiClient,
-  queryClient: QueryClient,
+  markRead: (id: number) => Promise<unknown>,
   open: (location: string) => void,
 ): Promise<void> {
   if (!item.isRead) {
     try {
-      await markRead(api, queryClient, item.id);
+      await markRead(item.id);
     } catch {
       // Ignored on purpose: see above.
     }

@@ -13,6 +13,7 @@ import {
 import { openNotification } from './openNotification';
 import {
   markAllRead,
+  markRead,
   notificationKeys,
   notificationsProvider,
   unreadCountProvider,
@@ -59,6 +60,11 @@ async function signedIn() {
   return { app, page, list, count };
 }
 
+/** Marks read as the list's tap does. */
+function markOn(app: ReturnType<typeof startApp>) {
+  return (id: number) => markRead(app.apiClient, app.queryClient, id);
+}
+
 async function settled(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
@@ -92,7 +98,7 @@ describe('opening a notification of the list', () => {
     const { app, page, count } = await signedIn();
     const opened: string[] = [];
 
-    await openNotification(page.items[1]!, app.apiClient, app.queryClient, (to) => opened.push(to));
+    await openNotification(page.items[1]!, markOn(app), (to) => opened.push(to));
 
     expect(opened).toEqual(['/tasks/7']);
     await settled(() => count.getCurrentResult().data === 1);
@@ -107,9 +113,9 @@ describe('opening a notification of the list', () => {
     const { app, page } = await signedIn();
     const opened: string[] = [];
 
-    await openNotification(page.items[2]!, app.apiClient, app.queryClient, (to) => opened.push(to));
+    await openNotification(page.items[2]!, markOn(app), (to) => opened.push(to));
     expect(await requests()).toEqual([]);
-    await openNotification(page.items[0]!, app.apiClient, app.queryClient, (to) => opened.push(to));
+    await openNotification(page.items[0]!, markOn(app), (to) => opened.push(to));
 
     expect(opened).toEqual(['/tasks/4']);
     expect(await requests()).toContain('POST notifications/3/read');
@@ -120,7 +126,7 @@ describe('opening a notification of the list', () => {
     await control(sim, 'POST', 'faults', { path: 'notifications/2/read', status: 500 });
     const opened: string[] = [];
 
-    await openNotification(page.items[1]!, app.apiClient, app.queryClient, (to) => opened.push(to));
+    await openNotification(page.items[1]!, markOn(app), (to) => opened.push(to));
 
     expect(opened).toEqual(['/tasks/7']);
     expect(await requests()).toEqual(['POST notifications/2/read']);

@@ -2,7 +2,11 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 
-import { readNotificationsPage, readUnreadCount } from './notificationsPage';
+import {
+  readNotificationsPage,
+  readUnreadCount,
+  type NotificationsPage,
+} from './notificationsPage';
 
 /** How many notifications the list shows: the first page only, there is no paging. */
 export const LIST_PAGE_SIZE = 50;
@@ -14,12 +18,19 @@ export const notificationKeys = {
   unreadCount: ['unreadCountProvider'] as const,
 };
 
-/** The newest notifications of the signed-in user in the current organisation. */
+/** The newest `pageSize` notifications of the signed-in user in the current organisation. */
+export async function fetchNotificationsPage(
+  api: Pick<ApiClient, 'get'>,
+  pageSize: number,
+): Promise<NotificationsPage> {
+  return readNotificationsPage(await api.get('notifications', { pageSize }));
+}
+
+/** The list's first page. */
 export function notificationsProvider(api: ApiClient) {
   return queryOptions({
     queryKey: notificationKeys.page(LIST_PAGE_SIZE),
-    queryFn: async () =>
-      readNotificationsPage(await api.get('notifications', { pageSize: LIST_PAGE_SIZE })),
+    queryFn: () => fetchNotificationsPage(api, LIST_PAGE_SIZE),
   });
 }
 
@@ -31,18 +42,31 @@ export function unreadCountProvider(api: ApiClient) {
   });
 }
 
-/** After anything changed on the server: the list and every count load again. */
-export function dropNotificationCells(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: notificationKeys.list });
+/** The unread count last loaded, if any. */
+export function knownUnreadCount(queryClient: QueryClient): number | undefined {
+  return queryClient.getQueryData(notificationKeys.unreadCount);
+}
+
+export function reloadUnreadCount(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount });
 }
 
+/** After anything changed on the server: the list and every count load again. */
+export function reloadNotifications(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: notificationKeys.list });
+  reloadUnreadCount(queryClient);
+}
+
+// The writes. `useMarkRead`/`useMarkAllRead` run these as their mutations; callers outside
+// React (the shell's background work) call them directly. The cells reload only once the ERP
+// has taken the write.
+
 export async function markRead(api: ApiClient, queryClient: QueryClient, id: number) {
   await api.post(`notifications/${id}/read`);
-  dropNotificationCells(queryClient);
+  reloadNotifications(queryClient);
 }
 
 export async function markAllRead(api: ApiClient, queryClient: QueryClient) {
   await api.post('notifications/read-all');
-  dropNotificationCells(queryClient);
+  reloadNotifications(queryClient);
 }

@@ -11,14 +11,14 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/api/ApiException';
+import { useAuth, useAuthController } from '@/core/auth/hooks';
 import type { Organisation } from '@/core/auth/Organisation';
-import { useContainer } from '@/core/container/ContainerContext';
+import { paths } from '@/core/routes';
 import { palette, serif, theme, toneColours, ui } from '@/core/theme';
 import { BrandMark, Note, showMessage, SquareButton, StatusChip, TextButton } from '@/core/widgets';
-import { HOME_PATH } from '@/frame/authRedirect';
+import { useWaitingActionCount } from '@/features/attendance/hooks';
 
 import { OrganisationTile } from './OrganisationTile';
 import { refusalText, switchQuestion } from './switchQuestion';
@@ -30,9 +30,9 @@ type Question = { text: string; answer: (isSwitch: boolean) => void };
 
 /** Picks the organisation to work in: the first choice after sign-in, or a later switch. */
 export function OrganisationPickerScreen() {
-  const container = useContainer();
-  const auth = container.authController();
-  const state = useStore(auth.store);
+  const auth = useAuthController();
+  const state = useAuth();
+  const waitingActionCount = useWaitingActionCount();
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -54,7 +54,7 @@ export function OrganisationPickerScreen() {
 
   const leave = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(HOME_PATH);
+    else router.replace(paths.home);
   };
 
   const ask = (text: string) =>
@@ -74,8 +74,7 @@ export function OrganisationPickerScreen() {
     try {
       const isChange = organisation.id !== current?.id;
       const isSwitch = isChange && !isFirstChoice;
-      // Reads the attendance cell without making it: no cell means nothing is waiting.
-      const waiting = container.cells.peek('attendanceProvider')?.waitingCount ?? 0;
+      const waiting = waitingActionCount();
       if (isSwitch && waiting > 0 && !(await ask(switchQuestion(waiting, current?.name)))) return;
 
       setChoosingId(organisation.id);

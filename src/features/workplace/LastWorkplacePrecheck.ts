@@ -20,9 +20,16 @@ export class LastWorkplacePrecheck {
     this.store.setState({ at, ok }, true);
   }
 
-  /** The last mark while it still counts (less than five minutes old), else none. */
+  /** The last mark while it still counts, else none. */
   recent(now: Date): WorkplacePrecheckMark | undefined {
-    const mark = this.mark;
-    return mark && now.getTime() - mark.at.getTime() < PRECHECK_COUNTS_FOR_MS ? mark : undefined;
+    return recentPrecheck(this.mark, now);
   }
+}
+
+/** The mark while it still counts (less than five minutes old), else none. */
+export function recentPrecheck(
+  mark: WorkplacePrecheckMark | undefined,
+  now: Date,
+): WorkplacePrecheckMark | undefined {
+  return mark && now.getTime() - mark.at.getTime() < PRECHECK_COUNTS_FOR_MS ? mark : undefined;
 }

@@ -1,4 +1,4 @@
-import { InvalidReplyError } from '@/core/api/json';
+import { InvalidReplyError } from '@/core/json/json';
 
 import { WorkplaceCheck } from './WorkplaceCheck';
 import { WorkplaceCheckController } from './WorkplaceCheckController';

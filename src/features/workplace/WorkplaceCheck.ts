@@ -1,5 +1,13 @@
-import { intOr, objectOf, optionalText } from '@/core/api/json';
-import { boolOr, listOr, optionalObject, realOr, textListOr } from '@/features/location/strictJson';
+import {
+  boolOr,
+  intOr,
+  listOr,
+  objectOf,
+  optionalObject,
+  optionalText,
+  realOr,
+  textListOr,
+} from '@/core/json/json';
 import { WorkLocationPin } from '@/features/location/WorkLocationPin';
 
 /** The actions an employer can restrict to the workplace. */

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { isJsonObject } from '@/core/api/json';
+import { isJsonObject } from '@/core/json/json';
 
 import { WorkplaceCheck } from './WorkplaceCheck';
 

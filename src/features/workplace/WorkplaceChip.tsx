@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container/ContainerContext';
-import { useControllerCell } from '@/core/container/useControllerCell';
+import { useClock, useTimers } from '@/core/container';
 import type { Tone } from '@/core/theme';
 import { StatusChip, type IconName } from '@/core/widgets';
 
-import { PRECHECK_COUNTS_FOR_MS, type WorkplacePrecheckMark } from './LastWorkplacePrecheck';
+import { useLastWorkplacePrecheck, useWorkplaceCheck } from './hooks';
+import {
+  PRECHECK_COUNTS_FOR_MS,
+  recentPrecheck,
+  type WorkplacePrecheckMark,
+} from './LastWorkplacePrecheck';
 
 import type { WorkplaceCheck } from './WorkplaceCheck';
 
@@ -27,10 +30,10 @@ export function workplaceChipLook(
 
 /** Where the employee stands against the workplace rules, shown near the action buttons. */
 export function WorkplaceChip({ testID = 'workplace-chip' }: { testID?: string }) {
-  const { clock, timers } = useContainer();
-  const check = useStore(useControllerCell('workplaceCheckProvider').store);
-  const lastPrecheck = useControllerCell('lastWorkplacePrecheckProvider');
-  const mark = useStore(lastPrecheck.store);
+  const clock = useClock();
+  const timers = useTimers();
+  const check = useWorkplaceCheck();
+  const mark = useLastWorkplacePrecheck();
   const [, setExpiries] = useState(0);
 
   // A mark that stops counting redraws the chip when it does.
@@ -41,7 +44,7 @@ export function WorkplaceChip({ testID = 'workplace-chip' }: { testID?: string }
     return timers.after(left, () => setExpiries((count) => count + 1));
   }, [mark, clock, timers]);
 
-  const look = workplaceChipLook(check, lastPrecheck.recent(clock.now()));
+  const look = workplaceChipLook(check, recentPrecheck(mark, clock.now()));
   if (!look) return null;
   return <StatusChip label={look.label} tone={look.tone} icon={look.icon} testID={testID} />;
 }

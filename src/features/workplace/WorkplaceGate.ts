@@ -1,6 +1,5 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import type { Container } from '@/core/container/Container';
 import type { Clock } from '@/core/platform/clock';
 import { withinTime, type Timers } from '@/core/platform/timers';
 import type { LocationCapture, LocationProblem } from '@/features/location/LocationCapture';
@@ -48,27 +47,6 @@ export type WorkplaceGateDeps = {
   /** False once the screen that asked has gone. */
   isActive: () => boolean;
 };
-
-/** The gate's services from the app's container. */
-export function workplaceGateDeps(
-  container: Pick<Container, 'cells' | 'apiClient' | 'sessionStore' | 'clock' | 'timers'>,
-  ui: WorkplaceGateUi,
-  isActive: () => boolean,
-): WorkplaceGateDeps {
-  const { cells } = container;
-  return {
-    check: () => cells.read('workplaceCheckProvider').check,
-    refreshDay: () => cells.read('attendanceProvider').refresh(),
-    lastPrecheck: () => cells.read('lastWorkplacePrecheckProvider'),
-    location: container.cells.read('locationServiceProvider'),
-    api: container.apiClient,
-    deviceId: () => container.sessionStore.deviceId(),
-    clock: container.clock,
-    timers: container.timers,
-    ui,
-    isActive,
-  };
-}
 
 /**
  * Stands in front of one action the employer may restrict to the workplace: refreshes what the

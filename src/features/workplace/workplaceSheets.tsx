@@ -2,15 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Container } from '@/core/container/Container';
 import { palette, serif, toneColours, ui } from '@/core/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets';
 import { openSheet, withProgress } from '@/core/widgets/overlays';
 import type { LocationProblem } from '@/features/location/LocationCapture';
 import type { LocationService } from '@/features/location/LocationService';
 
-import { WorkplaceGate, workplaceGateDeps, type WorkplaceGateUi } from './WorkplaceGate';
-
+import type { WorkplaceGateUi } from './WorkplaceGate';
 import type { ReactNode } from 'react';
 
 type WarningSettings = Pick<
@@ -167,21 +165,6 @@ export function workplaceGateUi(
         testID: 'workplace-progress',
       }),
   };
-}
-
-/** A gate for one action, with the app's sheets. */
-export function workplaceGateFor(
-  container: Container,
-  isActive: () => boolean,
-  signal?: () => AbortSignal | undefined,
-): WorkplaceGate {
-  return new WorkplaceGate(
-    workplaceGateDeps(
-      container,
-      workplaceGateUi(container.cells.read('locationServiceProvider'), signal),
-      isActive,
-    ),
-  );
 }
 
 const styles = StyleSheet.create({

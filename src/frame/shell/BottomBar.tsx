@@ -1,14 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container/ContainerContext';
-import { useControllerCell } from '@/core/container/useControllerCell';
 import { valueOf } from '@/core/state/Loadable';
 import { palette, ui } from '@/core/theme';
-import { unreadCountProvider } from '@/features/notifications/queries';
+import { useAttendance } from '@/features/attendance/hooks';
+import { useUnreadCount } from '@/features/notifications/hooks';
 
 import { TabIcon } from './TabIcon';
 import { SHELL_TABS, type ShellTab } from './tabs';
@@ -29,14 +26,10 @@ export type BottomBarProps = {
 
 /** The shell's bottom bar: four side tabs and the raised attendance button between them. */
 export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
-  const container = useContainer();
   const bottom = useSafeAreaInsets().bottom;
-  // Observing the cell is what starts today's attendance loading when the shell first shows.
-  const attendance = useControllerCell('attendanceProvider');
-  const isOnBreak = useStore(attendance.store, (day) => valueOf(day)?.state === 'Break');
-  const unreadCount = useQuery(unreadCountProvider(container.apiClient));
-  // A failed load shows no badge, even when an earlier count is still at hand.
-  const unread = unreadCount.isError ? 0 : (unreadCount.data ?? 0);
+  // Reading today's day is what starts it loading when the shell first shows.
+  const isOnBreak = useAttendance((day) => valueOf(day)?.state === 'Break');
+  const unread = useUnreadCount();
 
   return (
     <View style={[styles.bar, { height: BAR_HEIGHT + bottom }]} testID="bottom-bar">

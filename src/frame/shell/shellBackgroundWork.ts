@@ -1,6 +1,5 @@
 import type { Container } from '@/core/container/Container';
-import { markRead, notificationKeys } from '@/features/notifications/queries';
-
+import { markRead, reloadUnreadCount } from '@/features/notifications/queries';
 
 export const ALERT_CHECK_MS = 30_000;
 export const PERMISSION_ASKED_KEY = 'alerts_permission_asked';
@@ -59,7 +58,7 @@ export function startShellWork(options: ShellWorkOptions): () => void {
       .read('attendanceProvider')
       .refresh()
       .catch(() => undefined);
-    void queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount });
+    reloadUnreadCount(queryClient);
     void queryClient.invalidateQueries({ queryKey: ['rotaWeekProvider'] });
     void checkAlerts();
   };

@@ -1,10 +1,12 @@
-/** The shell's five tabs, in the order of the bottom bar. */
+import { paths } from '@/core/routes';
+
+/** The shell's five tabs, in the order of the bottom bar; `name` is the tab's folder. */
 export const SHELL_TABS = [
-  { name: 'home', path: '/home', label: 'Home' },
-  { name: 'tasks', path: '/tasks', label: 'Tasks' },
-  { name: 'attendance', path: '/attendance', label: 'Attendance' },
-  { name: 'alerts', path: '/alerts', label: 'Alerts' },
-  { name: 'profile', path: '/profile', label: 'Profile' },
+  { name: 'home', path: paths.home, label: 'Home' },
+  { name: 'tasks', path: paths.tasks, label: 'Tasks' },
+  { name: 'attendance', path: paths.attendance, label: 'Attendance' },
+  { name: 'alerts', path: paths.alerts, label: 'Alerts' },
+  { name: 'profile', path: paths.profile, label: 'Profile' },
 ] as const;
 
 export type ShellTab = (typeof SHELL_TABS)[number];

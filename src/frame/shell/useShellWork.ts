@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useContainer } from '@/core/container/ContainerContext';
+import { paths } from '@/core/routes';
 
 import { goToTab } from './goToTab';
 import { startShellWork } from './shellBackgroundWork';
@@ -18,7 +19,7 @@ export function useShellWork(): void {
       startShellWork({
         container,
         push: (location) => router.push(location as Href),
-        showAlertsTab: () => goToTab(navigation, router, '/alerts'),
+        showAlertsTab: () => goToTab(navigation, router, paths.alerts),
         onForeground: (listener) => {
           // On the web the app is "active" again when its page becomes visible.
           let previous = AppState.currentState;

@@ -1,54 +1,35 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/api/ApiException';
-import { textForm } from '@/core/api/json';
 import type { Clock } from '@/core/platform/clock';
-import { TIMED_OUT, withinTime, type Timers } from '@/core/platform/timers';
+import type { Timers } from '@/core/platform/timers';
 import type { UuidSource } from '@/core/platform/uuid';
-import { checkGeofence } from '@/features/location/geofence';
-import { LocationCapture } from '@/features/location/LocationCapture';
-import { LocationConfig } from '@/features/location/LocationConfig';
+import type { LocationCapture } from '@/features/location/LocationCapture';
 import type { LocationConfigController } from '@/features/location/LocationConfigController';
 import type { LocationService } from '@/features/location/LocationService';
 import type { WorkplaceGateResult } from '@/features/workplace/WorkplaceGateResult';
 
+import {
+  END_OF_DAY_QUESTION,
+  lateReasonQuestion,
+  notRecordedTitle,
+  queuedText,
+  REFUSAL_QUESTIONS,
+  SOMETHING_WRONG,
+  successText,
+} from './actionWording';
+import { LocationStep, type LocationStepUi } from './LocationStep';
 import { actionLabel, PendingEvent, type AttendanceEventType } from '../PendingEvent';
 
 import type { AttendanceController } from '../AttendanceController';
-import type {
-  AskTextOptions,
-  BreakAnswer,
-  LocationChoice,
-  LocationPromptOptions,
-} from '../prompts/promptTypes';
+import type { BreakAnswer } from '../prompts/promptTypes';
 
-/** How long the location rules may take to refresh before an action goes on with those in hand. */
-export const CONFIG_WAIT_MS = 5000;
 /** An action is sent at most this many times while the employee answers the server's questions. */
 export const MAX_ATTEMPTS = 4;
 
-const SUCCESS_WORDS: Record<string, string> = {
-  PUNCH_IN: 'Punched in',
-  BREAK_START: 'Break started',
-  BREAK_END: 'Back at work',
-  PUNCH_OUT: 'Punched out',
-};
-
-const NOTICE_OFFLINE = 'Connect to the internet to accept the notice, then try again.';
-const SOMETHING_WRONG = 'Something went wrong. Try again.';
-const SAY_WHY = 'Say why in a few words.';
-
 /** The prompts and messages the actions show; the app passes the real sheets, tests fakes. */
-export type AttendanceActionsUi = {
-  askText(options: AskTextOptions): Promise<string | undefined>;
+export type AttendanceActionsUi = LocationStepUi & {
   askBreak(): Promise<BreakAnswer | undefined>;
-  /** The location notice; true when accepted. */
-  showNotice(text: string): Promise<boolean>;
-  showRefusal(title: string, message: string): Promise<void>;
-  askLocation(options: LocationPromptOptions): Promise<LocationChoice | undefined>;
-  /** Shows that a fix is being taken while `work` runs. */
-  withProgress<T>(work: Promise<T>): Promise<T>;
-  showMessage(text: string, error?: boolean): void;
 };
 
 export type AttendanceActionsDeps = {
@@ -74,8 +55,11 @@ export type AttendanceActionsDeps = {
 export class AttendanceActions {
   /** True while an action runs; buttons show a spinner from it. */
   readonly busyStore: StoreApi<boolean> = createStore<boolean>(() => false);
+  private readonly locationStep: LocationStep;
 
-  constructor(private readonly deps: AttendanceActionsDeps) {}
+  constructor(private readonly deps: AttendanceActionsDeps) {
+    this.locationStep = new LocationStep(deps);
+  }
 
   get busy(): boolean {
     return this.busyStore.getState();
@@ -126,7 +110,7 @@ export class AttendanceActions {
         taken = gate.location;
       }
 
-      if (!(await this.addLocation(event, taken))) return;
+      if (!(await this.locationStep.attach(event, taken))) return;
       await this.send(event);
     });
   }
@@ -152,18 +136,14 @@ export class AttendanceActions {
   /** The questions the employer asks before the action; false when the employee closed one. */
   private async askInputs(event: PendingEvent): Promise<boolean> {
     const { ui } = this.deps;
+    const action = actionLabel(event.type);
     switch (event.type) {
       case 'PUNCH_IN': {
         const today = this.deps.attendance().value?.today;
         if (!today?.lateReasonRequired || today.lateMinutesIfPunchedNow < 1) return true;
         const reason = await ui.askText({
-          action: 'Punch in',
-          label: 'Reason for being late',
-          title: `You are ${today.lateMinutesIfPunchedNow} min late`,
-          message: 'Say why — your manager sees it with your punch.',
-          minLength: 5,
-          maxLength: 500,
-          lines: 3,
+          action,
+          ...lateReasonQuestion(today.lateMinutesIfPunchedNow),
         });
         if (reason === undefined) return false;
         event.lateReason = reason;
@@ -177,15 +157,7 @@ export class AttendanceActions {
         return true;
       }
       case 'PUNCH_OUT': {
-        const note = await ui.askText({
-          action: 'Punch out',
-          label: 'End-of-day note',
-          title: 'End of day',
-          message: 'What did you finish today? It goes to your manager.',
-          minLength: 10,
-          maxLength: 2000,
-          lines: 4,
-        });
+        const note = await ui.askText({ action, ...END_OF_DAY_QUESTION });
         if (note === undefined) return false;
         event.note = note;
         return true;
@@ -193,100 +165,6 @@ export class AttendanceActions {
       default:
         return true;
     }
-  }
-
-  /**
-   * The location rules, refreshed if the server answers within five seconds; otherwise the
-   * rules held before, or the default ones (location not used).
-   */
-  private async currentConfig(): Promise<LocationConfig> {
-    const controller = this.deps.locationConfig();
-    const fallback = controller.config ?? LocationConfig.defaultConfig;
-    try {
-      const answer = await withinTime(controller.refresh(), CONFIG_WAIT_MS, this.deps.timers);
-      return answer === TIMED_OUT ? fallback : answer;
-    } catch {
-      return fallback;
-    }
-  }
-
-  private async acceptLocationNotice(config: LocationConfig): Promise<boolean> {
-    if (!(await this.deps.ui.showNotice(config.noticeText))) return false;
-    try {
-      await this.deps.locationConfig().acceptNotice();
-      return true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.deps.ui.showMessage(error.isOffline ? NOTICE_OFFLINE : error.message, true);
-      return false;
-    }
-  }
-
-  /**
-   * Attaches a fix (or the reason there is none) under the location rules, then applies the
-   * rule for actions outside every work location. False when the action must not go on.
-   */
-  private async addLocation(
-    event: PendingEvent,
-    taken: LocationCapture | undefined,
-  ): Promise<boolean> {
-    const { ui } = this.deps;
-    const config = await this.currentConfig();
-    if (!config.enabled) return true;
-    if (config.noticeRequired && !config.noticeAccepted) {
-      if (!(await this.acceptLocationNotice(config))) return false;
-    }
-
-    const label = actionLabel(event.type);
-    let reuse = taken?.hasCoordinates ? taken : undefined;
-    for (;;) {
-      const capture = reuse ?? (await this.withProgress(this.deps.location.capture()));
-      reuse = undefined;
-      if (!this.deps.isActive()) return false;
-      if (capture.hasCoordinates && (capture.accuracyMeters ?? 0) <= config.accuracyLimitMeters) {
-        event.location = capture.toJson();
-        break;
-      }
-      const choice = await ui.askLocation({
-        problem: capture.hasCoordinates ? undefined : capture.problem,
-        accuracyMeters: capture.hasCoordinates ? capture.accuracyMeters : undefined,
-        // A weak fix still has coordinates, so it may always go on.
-        compulsory: config.requireLocationForPunch && !capture.hasCoordinates,
-        action: label,
-      });
-      if (choice === undefined) return false;
-      if (choice === 'withoutLocation') {
-        event.location = capture.toJson();
-        event.noLocationReason = capture.noLocationReason;
-        break;
-      }
-    }
-
-    const geofence = checkGeofence(LocationCapture.fromJson(event.location), config);
-    if (geofence.status !== 'Outside' || config.outsideGeofencePolicy === 'Allow') return true;
-    // Nothing is sent for a screen that has gone: the employee saw no question.
-    if (!this.deps.isActive()) return false;
-    const where = `You are ${geofence.distanceText} from ${geofence.fence?.name ?? ''}.`;
-    if (config.outsideGeofencePolicy === 'Block') {
-      await ui.showRefusal(
-        'Outside your work locations',
-        `${where} Punching from outside a work location is not allowed — ask your manager if you are working elsewhere today.`,
-      );
-      return false;
-    }
-    const reason = await ui.askText({
-      action: label,
-      label: 'Reason',
-      title: 'You are outside your work location',
-      message: `${where} ${SAY_WHY}`,
-    });
-    if (reason === undefined) return false;
-    event.outsideReason = reason;
-    return true;
-  }
-
-  private withProgress<T>(work: Promise<T>): Promise<T> {
-    return this.deps.ui.withProgress(work);
   }
 
   /** Submits the action and answers the server's questions about it, up to four sends. */
@@ -301,11 +179,11 @@ export class AttendanceActions {
           ui.showMessage(successText(event.type, outcome.summary, outcome.syncedLate));
           return;
         case 'Queued':
-          ui.showMessage(`${label} saved on this phone. It will be sent when you are back online.`);
+          ui.showMessage(queuedText(label));
           return;
         case 'Refused':
           if (!outcome.answerable) {
-            await ui.showRefusal(`${label} not recorded`, outcome.message);
+            await ui.showRefusal(notRecordedTitle(label), outcome.message);
             return;
           }
           // An answer after the last send would never reach the server; the action waits on
@@ -324,89 +202,23 @@ export class AttendanceActions {
     details: Readonly<Record<string, unknown>>,
     message: string | undefined,
   ): Promise<boolean> {
-    const { ui } = this.deps;
-    const label = actionLabel(event.type);
-    const text = TEXT_ANSWERS[code];
-    if (text) {
-      const answer = await ui.askText({ action: label, ...text.prompt(message, details) });
+    const asked = REFUSAL_QUESTIONS[code];
+    if (asked) {
+      const answer = await this.deps.ui.askText({
+        action: actionLabel(event.type),
+        ...asked.question(message, details),
+      });
       if (answer === undefined) return false;
-      event[text.field] = answer;
+      event[asked.field] = answer;
       return true;
     }
     switch (code) {
-      case 'LocationNoticeRequired': {
-        const config = await this.deps.locationConfig().refresh();
-        if (!this.deps.isActive()) return false;
-        return this.acceptLocationNotice(config);
-      }
+      case 'LocationNoticeRequired':
+        return this.locationStep.acceptNewNotice();
       case 'LocationRequired':
-        return this.addLocation(event, undefined);
+        return this.locationStep.attach(event, undefined);
       default:
         return false;
     }
   }
-}
-
-type TextAnswer = {
-  field: 'lateReason' | 'breakReason' | 'note' | 'outsideReason';
-  prompt: (
-    message: string | undefined,
-    details: Readonly<Record<string, unknown>>,
-  ) => Omit<AskTextOptions, 'action'>;
-};
-
-/** Refusals answered with a text, and the field of the action the answer goes into. */
-const TEXT_ANSWERS: Partial<Record<string, TextAnswer>> = {
-  LateReasonRequired: {
-    field: 'lateReason',
-    prompt: (message) => ({ label: 'Reason for being late', title: 'You are late', message }),
-  },
-  BreakReasonRequired: {
-    field: 'breakReason',
-    prompt: () => ({ label: 'Reason', title: 'Reason for the break', minLength: 1 }),
-  },
-  EndOfDayNoteRequired: {
-    field: 'note',
-    prompt: (message) => ({
-      label: 'End-of-day note',
-      title: 'End of day',
-      message,
-      minLength: 10,
-      maxLength: 2000,
-      lines: 4,
-    }),
-  },
-  OutsideReasonRequired: {
-    field: 'outsideReason',
-    prompt: (_, details) => ({
-      label: 'Reason',
-      title: 'You are outside your work location',
-      message: outsideMessage(details),
-    }),
-  },
-};
-
-/** "Punched in · Inside Head Office · sent late, with its original time noted". */
-export function successText(
-  type: string,
-  summary: string | undefined,
-  syncedLate: boolean,
-): string {
-  const word = SUCCESS_WORDS[type] ?? 'Done';
-  const place = summary ? ` · ${summary.replace('Location recorded · ', '')}` : '';
-  const late = syncedLate ? ' · sent late, with its original time noted' : '';
-  return `${word}${place}${late}`;
-}
-
-/** A detail of a refusal as text: a list gives its first item; none when missing. */
-function detailText(value: unknown): string | undefined {
-  const item = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return item === null || item === undefined ? undefined : textForm(item);
-}
-
-function outsideMessage(details: Readonly<Record<string, unknown>>): string {
-  const distance = detailText(details.distanceText);
-  const workLocation = detailText(details.workLocation);
-  if (distance === undefined || workLocation === undefined) return SAY_WHY;
-  return `You are ${distance} from ${workLocation}. ${SAY_WHY}`;
 }

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import type { Container } from '@/core/container/Container';
-import { useContainer } from '@/core/container/ContainerContext';
+import { useContainer, type Container } from '@/core/container';
 import { showMessage } from '@/core/widgets';
 import { withProgress } from '@/core/widgets/overlays';
-import { workplaceGateFor } from '@/features/workplace/workplaceSheets';
+import { useWorkplaceGate, type MakeWorkplaceGate } from '@/features/workplace/hooks';
 
 import { askBreak, askLocation, askText, showNotice, showRefusal } from '../prompts';
 import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
@@ -65,14 +64,18 @@ export function attendanceActionsUi(
   };
 }
 
-function makeActions(container: Container, lifetime: ScreenLifetime): AttendanceActions {
+function makeActions(
+  container: Container,
+  makeGate: MakeWorkplaceGate,
+  lifetime: ScreenLifetime,
+): AttendanceActions {
   const isActive = () => lifetime.isActive;
   const signal = () => lifetime.signal;
   return new AttendanceActions({
     attendance: () => container.cells.read('attendanceProvider'),
     locationConfig: () => container.cells.read('locationConfigProvider'),
     location: container.cells.read('locationServiceProvider'),
-    gate: (action) => workplaceGateFor(container, isActive, signal).prepare(action),
+    gate: (action) => makeGate({ isActive, signal }).prepare(action),
     ui: attendanceActionsUi(container, signal),
     uuid: container.uuid,
     clock: container.clock,
@@ -87,9 +90,10 @@ function makeActions(container: Container, lifetime: ScreenLifetime): Attendance
  */
 export function useAttendanceActions(): { actions: AttendanceActions; busy: boolean } {
   const container = useContainer();
+  const makeGate = useWorkplaceGate();
   const [owned] = useState(() => {
     const lifetime = new ScreenLifetime();
-    return { lifetime, actions: makeActions(container, lifetime) };
+    return { lifetime, actions: makeActions(container, makeGate, lifetime) };
   });
   useEffect(() => {
     owned.lifetime.attach();

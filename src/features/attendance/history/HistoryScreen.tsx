@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/container/ContainerContext';
+import { useClock } from '@/core/container';
 import { Fmt, MISSING } from '@/core/format/Fmt';
+import { paths } from '@/core/routes';
 import { failed, loaded, loading, type Loadable } from '@/core/state/Loadable';
 import { mono, palette, theme, toneColours, ui } from '@/core/theme';
 import {
@@ -21,32 +21,23 @@ import {
 
 import { historyRange } from './historyRange';
 import { historyStatusTone } from './historyStatusTone';
-import { attendanceHistoryProvider } from './queries';
+import { useAttendanceHistory } from '../hooks';
 
 import type { HistoryDay } from './HistoryDay';
 
-export const REPORT_PATH = '/report';
-
 /** The last 30 days, one card a day, with the way to the personal report. */
 export function HistoryScreen() {
-  const container = useContainer();
-  const queryClient = useQueryClient();
+  const clock = useClock();
   // Taken once: a page left open over midnight keeps the days it was opened for.
-  const [range] = useState(() => historyRange(container.clock.now()));
-  const options = attendanceHistoryProvider(container.apiClient, range);
-  const query = useQuery(options);
-  const days: Loadable<readonly HistoryDay[]> =
-    query.status === 'success'
-      ? loaded(query.data)
-      : query.status === 'error'
-        ? failed(query.error)
+  const [range] = useState(() => historyRange(clock.now()));
+  const { days, retry } = useAttendanceHistory(range);
+  const shown: Loadable<readonly HistoryDay[]> =
+    days.status === 'success'
+      ? loaded(days.data)
+      : days.status === 'error'
+        ? failed(days.error)
         : loading();
-  return (
-    <HistoryPage
-      days={days}
-      onRetry={() => void queryClient.resetQueries({ queryKey: options.queryKey })}
-    />
-  );
+  return <HistoryPage days={shown} onRetry={retry} />;
 }
 
 export type HistoryPageProps = {
@@ -97,7 +88,7 @@ function ReportLink() {
   const router = useRouter();
   return (
     <SectionCard
-      onPress={() => router.push(REPORT_PATH)}
+      onPress={() => router.push(paths.report)}
       accessibilityLabel="My report"
       padding={14}
       testID="history-report"

@@ -1,20 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container/ContainerContext';
-import { useControllerCell } from '@/core/container/useControllerCell';
+import { useClock } from '@/core/container';
 import { Fmt } from '@/core/format/Fmt';
 import { valueOf } from '@/core/state/Loadable';
 import { theme } from '@/core/theme';
 import { ErrorView, LoadingView, PageHeader, showMessage } from '@/core/widgets';
-import { useAttendanceActions } from '@/features/attendance/actions/useAttendanceActions';
+import { useLocationConfig } from '@/features/location/hooks';
 
 import { BreakView } from './BreakView';
 import { DayView } from './DayView';
 import { DiscardDialog } from './DiscardDialog';
 import { HeaderActions } from './HeaderActions';
+import { useAttendance, useAttendanceActions, useAttendanceCommands } from '../hooks';
 
 import type { AttendanceState } from '../AttendanceState';
 import type { PendingEvent } from '../PendingEvent';
@@ -28,11 +27,10 @@ export function attendanceSubtitle(state: AttendanceState, now: Date): string {
 
 /** The attendance tab: today's day in its shape, the next actions, the queue and the timeline. */
 export function AttendanceScreen() {
-  const container = useContainer();
-  const attendance = useControllerCell('attendanceProvider');
-  const loadable = useStore(attendance.store);
-  const locationConfig = useControllerCell('locationConfigProvider');
-  const config = valueOf(useStore(locationConfig.store));
+  const clock = useClock();
+  const loadable = useAttendance();
+  const commands = useAttendanceCommands();
+  const config = useLocationConfig();
   const { actions, busy } = useAttendanceActions();
   const insets = useSafeAreaInsets();
   const [discarding, setDiscarding] = useState<PendingEvent>();
@@ -43,19 +41,15 @@ export function AttendanceScreen() {
   useEffect(() => {
     if (message === undefined) return;
     showMessage(message, true);
-    attendance.clearMessage();
-  }, [message, attendance]);
+    commands.clearMessage();
+  }, [message, commands]);
 
   if (loadable.status === 'failed' || state === undefined) {
     return (
       <View style={[theme.page, styles.plain, { paddingTop: insets.top + 16 }]}>
         <PageHeader title="Attendance" testID="attendance-header" />
         {loadable.status === 'failed' ? (
-          <ErrorView
-            error={loadable.error}
-            onRetry={() => container.invalidate('attendanceProvider')}
-            testID="attendance-error"
-          />
+          <ErrorView error={loadable.error} onRetry={commands.retry} testID="attendance-error" />
         ) : (
           <View style={styles.loading}>
             <LoadingView testID="attendance-loading" />
@@ -67,7 +61,7 @@ export function AttendanceScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    attendance
+    commands
       .refresh()
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
@@ -77,7 +71,7 @@ export function AttendanceScreen() {
     actions,
     busy,
     config,
-    subtitle: attendanceSubtitle(state, container.clock.now()),
+    subtitle: attendanceSubtitle(state, clock.now()),
     headerActions: <HeaderActions offline={state.offline} />,
     onDiscard: setDiscarding,
     topInset: insets.top,
@@ -107,7 +101,7 @@ export function AttendanceScreen() {
         onKeep={() => setDiscarding(undefined)}
         onDiscard={(event) => {
           setDiscarding(undefined);
-          void attendance.discard(event.clientEventId);
+          void commands.discard(event.clientEventId);
         }}
       />
     </View>

@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { paths } from '@/core/routes';
 import { HeaderButton } from '@/core/widgets';
 
 import { OfflinePill } from './OfflinePill';
-
-/** Where the history page opens: inside the attendance tab, over its first page. */
-export const HISTORY_PATH = '/attendance/history';
 
 /** The "Offline" pill when the ERP could not be reached, then the way to the history. */
 export function HeaderActions({ offline }: { offline: boolean }) {
@@ -17,7 +15,7 @@ export function HeaderActions({ offline }: { offline: boolean }) {
       <HeaderButton
         label="History"
         icon="calendar-today"
-        onPress={() => router.push(HISTORY_PATH)}
+        onPress={() => router.push(paths.attendanceHistory)}
         testID="attendance-history"
       />
     </View>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useContainer } from '@/core/container/ContainerContext';
+import { useClock } from '@/core/container';
 
 const TICK_MS = 1000;
 
@@ -14,7 +14,7 @@ export type TickerProps = {
  * is shown, so clocks on a hidden page cost nothing.
  */
 export function Ticker({ children }: TickerProps) {
-  const { clock } = useContainer();
+  const clock = useClock();
   const [now, setNow] = useState(() => clock.now());
 
   useEffect(() => {

@@ -1,0 +1,87 @@
+import { Session } from './Session';
+import { ApiException } from '../api/ApiException';
+import { SerialQueue } from '../api/SerialQueue';
+
+import type { SessionStore } from './SessionStore';
+import type { ApiClient, AuthHooks } from '../api/ApiClient';
+import type { Clock } from '../platform/clock';
+
+export type AuthInterceptorOptions = {
+  sessions: SessionStore;
+  clock: Clock;
+  /** Run when the server refuses a renewal: the sign-in is over. */
+  sessionEnded: () => void;
+  /** Run after every renewal that was kept, with the new session. */
+  sessionRefreshed: (session: Session) => void;
+};
+
+/**
+ * The API client's auth hooks: the bearer token of every request, renewed shortly before it
+ * runs out or after a 401. Each of the two steps takes its requests one at a time, so a burst
+ * behind an expiring token causes a single renewal.
+ */
+export class AuthInterceptor implements AuthHooks {
+  private readonly requests = new SerialQueue();
+  private readonly refusals = new SerialQueue();
+  private renewing: Promise<Session | undefined> | undefined;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly options: AuthInterceptorOptions,
+  ) {}
+
+  token(): Promise<string | undefined> {
+    const { sessions, clock } = this.options;
+    return this.requests.run(async () => {
+      let session = sessions.current ?? (await sessions.load());
+      if (session?.accessExpiring(clock.now())) {
+        // Offline renewal fails this request; a refused one leaves no session.
+        session = await this.renew();
+      }
+      return session?.accessToken;
+    });
+  }
+
+  tokenAfterRefusal(): Promise<string | undefined> {
+    return this.refusals.run(async () => (await this.renew())?.accessToken);
+  }
+
+  /**
+   * Renews the session. A renewal already on its way is shared: the server rotates the refresh
+   * token, so a second renewal with the same token would be refused and end the session.
+   */
+  private renew(): Promise<Session | undefined> {
+    this.renewing ??= this.sendRenewal().finally(() => {
+      this.renewing = undefined;
+    });
+    return this.renewing;
+  }
+
+  private async sendRenewal(): Promise<Session | undefined> {
+    const { sessions } = this.options;
+    const session = sessions.current ?? (await sessions.load());
+    if (!session) return undefined;
+    let reply: unknown;
+    try {
+      reply = await this.api.renewSession(session.refreshToken);
+    } catch (failure) {
+      // Only the server's refusal ends the session: offline, or a reply that cannot be read,
+      // fails the request and keeps it.
+      if (!isRefusal(failure)) throw failure;
+      await sessions.clear();
+      this.options.sessionEnded();
+      return undefined;
+    }
+    const renewed = Session.fromReply(reply);
+    // Signed out (or in again) while the renewal was on its way: the renewed tokens are dropped.
+    if (!(await sessions.replace(renewed, session))) return undefined;
+    this.options.sessionRefreshed(renewed);
+    return renewed;
+  }
+}
+
+function isRefusal(failure: unknown): boolean {
+  if (!(failure instanceof ApiException) || failure.isOffline) return false;
+  const status = failure.status ?? 0;
+  return status < 200 || status >= 300;
+}

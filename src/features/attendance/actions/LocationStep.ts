@@ -1,0 +1,133 @@
+import { ApiException } from '@/core/api/ApiException';
+import { TIMED_OUT, withinTime, type Timers } from '@/core/platform/timers';
+import { checkGeofence } from '@/features/location/geofence';
+import { LocationCapture } from '@/features/location/LocationCapture';
+import { LocationConfig } from '@/features/location/LocationConfig';
+import type { LocationConfigController } from '@/features/location/LocationConfigController';
+import type { LocationService } from '@/features/location/LocationService';
+
+import { distanceFrom, NOTICE_OFFLINE, outsideQuestion, outsideRefusal } from './actionWording';
+import { actionLabel, type PendingEvent } from '../PendingEvent';
+
+import type { AskTextOptions, LocationChoice, LocationPromptOptions } from '../prompts/promptTypes';
+
+/** How long the location rules may take to refresh before an action goes on with those in hand. */
+export const CONFIG_WAIT_MS = 5000;
+
+/** The prompts and messages the location step shows. */
+export type LocationStepUi = {
+  askText(options: AskTextOptions): Promise<string | undefined>;
+  /** The location notice; true when accepted. */
+  showNotice(text: string): Promise<boolean>;
+  showRefusal(title: string, message: string): Promise<void>;
+  askLocation(options: LocationPromptOptions): Promise<LocationChoice | undefined>;
+  /** Shows that a fix is being taken while `work` runs. */
+  withProgress<T>(work: Promise<T>): Promise<T>;
+  showMessage(text: string, error?: boolean): void;
+};
+
+export type LocationStepDeps = {
+  /** Read on every use: the cell is remade when the user or organisation changes. */
+  locationConfig: () => Pick<LocationConfigController, 'config' | 'refresh' | 'acceptNotice'>;
+  location: Pick<LocationService, 'capture'>;
+  ui: LocationStepUi;
+  timers: Timers;
+  /** False once the screen that owns the action has gone. */
+  isActive: () => boolean;
+};
+
+/**
+ * The location rules applied to one action: the notice, a fix (or the reason there is none)
+ * and the rule for actions outside every work location.
+ */
+export class LocationStep {
+  constructor(private readonly deps: LocationStepDeps) {}
+
+  /**
+   * Attaches a fix (or the reason there is none) under the location rules, then applies the
+   * rule for actions outside every work location. False when the action must not go on.
+   * `taken` is a fix the workplace gate took for this action already.
+   */
+  async attach(event: PendingEvent, taken: LocationCapture | undefined): Promise<boolean> {
+    const { ui } = this.deps;
+    const config = await this.currentConfig();
+    if (!config.enabled) return true;
+    if (config.noticeRequired && !config.noticeAccepted) {
+      if (!(await this.acceptNotice(config))) return false;
+    }
+
+    const label = actionLabel(event.type);
+    let reuse = taken?.hasCoordinates ? taken : undefined;
+    for (;;) {
+      const capture = reuse ?? (await ui.withProgress(this.deps.location.capture()));
+      reuse = undefined;
+      if (!this.deps.isActive()) return false;
+      if (capture.hasCoordinates && (capture.accuracyMeters ?? 0) <= config.accuracyLimitMeters) {
+        event.location = capture.toJson();
+        break;
+      }
+      const choice = await ui.askLocation({
+        problem: capture.hasCoordinates ? undefined : capture.problem,
+        accuracyMeters: capture.hasCoordinates ? capture.accuracyMeters : undefined,
+        // A weak fix still has coordinates, so it may always go on.
+        compulsory: config.requireLocationForPunch && !capture.hasCoordinates,
+        action: label,
+      });
+      if (choice === undefined) return false;
+      if (choice === 'withoutLocation') {
+        event.location = capture.toJson();
+        event.noLocationReason = capture.noLocationReason;
+        break;
+      }
+    }
+
+    const geofence = checkGeofence(LocationCapture.fromJson(event.location), config);
+    if (geofence.status !== 'Outside' || config.outsideGeofencePolicy === 'Allow') return true;
+    // Nothing is sent for a screen that has gone: the employee saw no question.
+    if (!this.deps.isActive()) return false;
+    const where = distanceFrom(geofence.distanceText, geofence.fence?.name ?? '');
+    if (config.outsideGeofencePolicy === 'Block') {
+      const refusal = outsideRefusal(where);
+      await ui.showRefusal(refusal.title, refusal.message);
+      return false;
+    }
+    const reason = await ui.askText({ action: label, ...outsideQuestion(where) });
+    if (reason === undefined) return false;
+    event.outsideReason = reason;
+    return true;
+  }
+
+  /** For a refusal that wants a notice the phone had not seen: fetches it and asks. */
+  async acceptNewNotice(): Promise<boolean> {
+    const config = await this.deps.locationConfig().refresh();
+    if (!this.deps.isActive()) return false;
+    return this.acceptNotice(config);
+  }
+
+  /**
+   * The location rules, refreshed if the server answers within five seconds; otherwise the
+   * rules held before, or the default ones (location not used).
+   */
+  private async currentConfig(): Promise<LocationConfig> {
+    const controller = this.deps.locationConfig();
+    const fallback = controller.config ?? LocationConfig.defaultConfig;
+    try {
+      const answer = await withinTime(controller.refresh(), CONFIG_WAIT_MS, this.deps.timers);
+      return answer === TIMED_OUT ? fallback : answer;
+    } catch {
+      return fallback;
+    }
+  }
+
+  private async acceptNotice(config: LocationConfig): Promise<boolean> {
+    if (!(await this.deps.ui.showNotice(config.noticeText))) return false;
+    try {
+      await this.deps.locationConfig().acceptNotice();
+      return true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.deps.ui.showMessage(error.isOffline ? NOTICE_OFFLINE : error.message, true);
+      return false;
+    }
+  }
+}
