@@ -103,11 +103,20 @@ describe('reading the feed', () => {
     expect(readNotificationsPage({ items: null })).toEqual({ items: [], unreadCount: undefined });
   });
 
+  it.each([['3'], [true], [{ count: 3 }]])(
+    'shows the list when the unread count it does not need is %j',
+    (unreadCount) => {
+      const reply = { items: [{ id: 7, title: 'Shift moved' }], unreadCount };
+      const page = readNotificationsPage(reply);
+      expect(page.items.map((item) => item.id)).toEqual([7]);
+      expect(page.unreadCount).toBeUndefined();
+    },
+  );
+
   it.each([
     ['a reply that is a list', []],
     ['items that are not a list', { items: {} }],
     ['one broken item among good ones', { items: [{ id: 1 }, { id: 'two' }] }],
-    ['an unread count as text', { items: [], unreadCount: '3' }],
   ])('fails cleanly on %s', (_, reply) => {
     expect(() => readNotificationsPage(reply)).toThrow(ApiException);
   });
