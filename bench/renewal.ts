@@ -1,5 +1,6 @@
 // Renewal budget: 100 requests fired at once with an access token about to run out cause
 // exactly one renewal.
+import { type Row } from './figures';
 import { startSimulator } from '../simulator/server';
 import {
   authScenario,
@@ -10,7 +11,9 @@ import {
   startApp,
 } from '../src/testing/simulatorHarness';
 
-export async function benchRenewal(): Promise<string> {
+export const RENEWAL_MEASURE = '100 parallel requests on an expiring token';
+
+export async function benchRenewal(): Promise<Row[]> {
   const sim = await startSimulator({ port: 0, control: true, quiet: true });
   try {
     await control(sim, 'POST', 'scenario', authScenario);
@@ -26,7 +29,14 @@ export async function benchRenewal(): Promise<string> {
     await Promise.all(Array.from({ length: 100 }, () => app.apiClient.get('me')));
     const wallMs = performance.now() - started;
     const renewals = (await requestLog(sim)).filter((r) => r.path === 'auth/refresh').length;
-    return `renewal: 100 requests with an expiring token, ${renewals} renewal (expected 1), ${wallMs.toFixed(0)} ms`;
+    return [
+      {
+        measure: RENEWAL_MEASURE,
+        app: `${renewals} renewal${renewals === 1 ? '' : 's'}, ${wallMs.toFixed(0)} ms`,
+        budget: '1 renewal',
+        holds: renewals === 1,
+      },
+    ];
   } finally {
     await sim.close();
   }

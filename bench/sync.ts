@@ -1,7 +1,8 @@
 // Sync budget: 1,000 attendance actions queued on the phone reach the simulator in batches of 50,
-// none lost or recorded twice. Prints requests made, wall time and the client's CPU time.
+// none lost or recorded twice, on loopback: the requests made and the wall time.
 import { randomUUID } from 'node:crypto';
 
+import { type Row } from './figures';
 import { startSimulator } from '../simulator/server';
 import { PendingEvent } from '../src/features/attendance/PendingEvent';
 import {
@@ -15,6 +16,7 @@ import {
 } from '../src/testing/simulatorHarness';
 
 const ACTIONS = 1000;
+export const SYNC_MEASURE = 'Sync of 1,000 queued actions, loopback';
 const CYCLE = [
   ['PUNCH_IN', '09:00'],
   ['BREAK_START', '12:00'],
@@ -22,7 +24,7 @@ const CYCLE = [
   ['PUNCH_OUT', '17:00'],
 ] as const;
 
-export async function benchSync(): Promise<string> {
+export async function benchSync(): Promise<Row[]> {
   const sim = await startSimulator({ port: 0, control: true, quiet: true });
   try {
     await control(sim, 'POST', 'scenario', { ...authScenario, ...longOfflineWindow });
@@ -39,19 +41,30 @@ export async function benchSync(): Promise<string> {
     });
     const app = startApp(sim, phone);
     await app.authController().signIn('amira', PASSWORD, false);
-    await phone.preferences.setString(
-      'attendance_queue:100',
-      JSON.stringify(queue.map((event) => event.toJson())),
-    );
+    const attendance = app.cells.read('attendanceProvider');
+    await attendance.ready;
+    // Queued the way the phone queues them, with every send failing as if out of reach.
+    await control(sim, 'POST', 'faults', {
+      path: 'attendance/events',
+      drop: true,
+      count: ACTIONS,
+    });
+    for (const event of queue) await attendance.submit(event);
+    await control(sim, 'DELETE', 'faults');
+    if (attendance.waitingCount !== ACTIONS) {
+      throw new Error(`${attendance.waitingCount} of ${ACTIONS} actions queued`);
+    }
     await control(sim, 'DELETE', 'requests');
 
     const started = performance.now();
-    const cpu = process.cpuUsage();
-    const attendance = app.cells.read('attendanceProvider');
-    await attendance.ready;
-    while ((attendance.value?.pending.length ?? 0) > 0) await attendance.sync();
+    // Each sync sends one batch; a queue that does not empty in twice the batches never will.
+    for (let round = 0; attendance.waitingCount > 0; round++) {
+      if (round === (2 * ACTIONS) / 50) {
+        throw new Error(`${attendance.waitingCount} actions still queued after ${round} syncs`);
+      }
+      await attendance.sync();
+    }
     const wallMs = performance.now() - started;
-    const cpuMs = (process.cpuUsage(cpu).user + process.cpuUsage(cpu).system) / 1000;
 
     const requests = (await requestLog(sim)).filter((r) => r.path === 'attendance/events').length;
     const { events } = await control<{ events: { clientEventId: string }[] }>(
@@ -62,7 +75,14 @@ export async function benchSync(): Promise<string> {
     const recorded = new Set(events.map((event) => event.clientEventId));
     const lost = queue.filter((event) => !recorded.has(event.clientEventId)).length;
     const duplicated = events.length - recorded.size;
-    return `sync: ${ACTIONS} actions in ${requests} requests (expected ${ACTIONS / 50}), ${wallMs.toFixed(0)} ms wall, ${cpuMs.toFixed(0)} ms CPU (app and simulator in one process), ${lost} lost, ${duplicated} duplicated`;
+    return [
+      {
+        measure: SYNC_MEASURE,
+        app: `${requests} requests, ${wallMs.toFixed(0)} ms, ${lost} lost, ${duplicated} duplicated`,
+        budget: `${ACTIONS / 50} requests, < 2 s, 0 lost, 0 duplicated`,
+        holds: requests === ACTIONS / 50 && wallMs < 2000 && lost === 0 && duplicated === 0,
+      },
+    ];
   } finally {
     await sim.close();
   }

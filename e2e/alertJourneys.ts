@@ -18,6 +18,7 @@ import {
 } from './alertScenarios';
 import { AMIRA, PASSWORD } from './scenarios';
 import { goToTab, open, signIn } from './support/app';
+import { expectAccessible } from './support/audit';
 import {
   check,
   expectGone,
@@ -250,6 +251,7 @@ export const alertJourneys: Journey[] = [
           (await page.getByTestId('notifications-earlier').innerText()).startsWith('EARLIER'),
         'each group should open with its caption',
       );
+      await expectAccessible(page, 'the notifications');
       await shot(page, 'notifications-list');
 
       // The comment names a task and links to the rota: the task wins.

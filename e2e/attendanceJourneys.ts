@@ -24,6 +24,7 @@ import {
 } from './attendanceScenarios';
 import { AMIRA, PASSWORD } from './scenarios';
 import { goToTab, open, restart, signIn } from './support/app';
+import { expectAccessible } from './support/audit';
 import {
   check,
   expectGone,
@@ -141,7 +142,7 @@ const GREY = 'rgb(238, 240, 244)';
 // The history's days, counted back from today in the employer's zone.
 const day = (daysBack: number) => localDate(new Date(), daysBack);
 const at = (daysBack: number, time: string) => `${day(daysBack)}T${time}:00Z`;
-const HISTORY = [
+export const HISTORY = [
   {
     date: day(1),
     status: 'Present',
@@ -201,6 +202,7 @@ export const attendanceJourneys: Journey[] = [
         `Shift ${shift.shiftStart} – ${shift.shiftEnd} · location will be saved`,
       );
       await expectGone(page, 'activity-list');
+      await expectAccessible(page, 'the attendance tab before the punch in');
       await shot(page, 'day-out');
 
       // Closing the question drops the punch in before anything is queued.
@@ -223,6 +225,7 @@ export const attendanceJourneys: Journey[] = [
           page.getByTestId('ask-text-field').evaluate((field) => field === document.activeElement),
         () => 'the reason field should take the focus when the sheet opens',
       );
+      await expectAccessible(page, 'the late reason sheet');
       await shot(page, 'prompt-late-reason');
       // Four letters with spaces between them are not five characters.
       await page.getByTestId('ask-text-field').fill('L a t e');
@@ -244,6 +247,7 @@ export const attendanceJourneys: Journey[] = [
       await expectShown(page, 'attendance-start-break');
       await expectShown(page, 'attendance-punch-out');
       await expectReads(page, 'location-line', 'Location captured · Harbour Works HQ · ±12 m');
+      await expectAccessible(page, 'the attendance tab while working');
       await shot(page, 'day-in');
 
       const record = await attendanceRecord(sim);
@@ -322,6 +326,7 @@ export const attendanceJourneys: Journey[] = [
         'activity-row-1',
         `Lunch break | ${localTime(started)} – now | On break now`,
       );
+      await expectAccessible(page, 'the attendance tab on a break');
       await shot(page, 'day-break');
 
       await page.getByTestId('attendance-end-break').click();
@@ -360,6 +365,7 @@ export const attendanceJourneys: Journey[] = [
       );
       await expectReads(page, 'clock-state', 'Punched out');
       await expectGone(page, 'attendance-punch-out');
+      await expectAccessible(page, 'the attendance tab after the punch out');
       await shot(page, 'day-done');
       check(record.events.length === 4, `four actions: ${JSON.stringify(record.events)}`);
     },
@@ -450,6 +456,7 @@ export const attendanceJourneys: Journey[] = [
       await openAttendance(page, appUrl);
       await page.getByTestId('attendance-punch-in').click();
       await expectRefusedHere();
+      await expectAccessible(page, 'the refusal outside the fence');
       await shot(page, 'prompt-outside-refusal');
       await page.getByTestId('refusal-ok').click();
       await expectGone(page, 'refusal-dialog');
@@ -510,6 +517,7 @@ export const attendanceJourneys: Journey[] = [
         'workplace-warning-sheet',
         'Not on an office network | Punch in is only allowed from an office network. You are not on one. | Close',
       );
+      await expectAccessible(page, 'the workplace warning');
       await shot(page, 'prompt-workplace-warning');
       await page.getByTestId('workplace-close').click();
       await expectGone(page, 'workplace-warning-sheet');
@@ -570,6 +578,7 @@ export const attendanceJourneys: Journey[] = [
       await expectGone(page, 'pending-sync');
       await expectIncludes(page, 'activity-list', 'Punch in');
       await expectIncludes(page, 'activity-list', 'Needs your answer');
+      await expectAccessible(page, 'the question about a queued action');
       await shot(page, 'attention-card');
       // "Discard" asks first; "Keep" leaves the action waiting.
       await page.getByTestId('pending-discard').click();
@@ -711,6 +720,7 @@ export const attendanceJourneys: Journey[] = [
         JSON.stringify(shown) === JSON.stringify(expected),
         `the days newest first: ${JSON.stringify(shown)}`,
       );
+      await expectAccessible(page, 'the attendance history');
       await shot(page, 'history');
 
       // Tapping the tab the history was pushed in returns that tab to its first page.

@@ -1,6 +1,7 @@
 // The journeys through the web build against the simulator, one browser context each.
 import { AMIRA, BEN, HARBOUR, NORTHGATE, PASSWORD, RIVERSIDE, scenario } from './scenarios';
 import { fillSignIn, goToTab, open, plantWaitingActions, restart, signIn } from './support/app';
+import { expectAccessible } from './support/audit';
 import {
   check,
   expectGone,
@@ -27,7 +28,7 @@ export type JourneyContext = {
 export type Journey = {
   title: string;
   scenario: unknown;
-  /** Browser settings of the journey's phones: a geolocation, granted permissions. */
+  /** Browser settings of the journey's phones: a size, a geolocation, granted permissions. */
   contextOptions?: BrowserContextOptions;
   run(journey: JourneyContext): Promise<void>;
 };
@@ -43,9 +44,11 @@ export const journeys: Journey[] = [
     async run({ page, newPhone, appUrl }) {
       await open(page, appUrl, '/');
       await expectPath(page, '/login');
+      await expectAccessible(page, 'the sign-in page');
       await signIn(page, AMIRA.email, PASSWORD, true);
       await expectPath(page, '/home');
       await expectShown(page, 'bottom-bar');
+      await expectAccessible(page, 'home with the bottom bar');
       check(
         (await page.getByTestId('tab-home').getAttribute('aria-selected')) === 'true',
         'the home tab should be the selected one',
@@ -72,6 +75,7 @@ export const journeys: Journey[] = [
       await signIn(page, BEN.email, PASSWORD);
       await expectPath(page, '/organisation');
       await expectShown(page, 'organisation-log-out');
+      await expectAccessible(page, 'the first choice of organisation');
       for (const path of ['/home', '/tasks/5', '/login', '/profile', '/rota']) {
         await open(page, appUrl, path);
         await expectPath(page, '/organisation');
@@ -119,6 +123,7 @@ export const journeys: Journey[] = [
       await expectShown(page, 'organisation-back');
       await expectShown(page, 'organisation-1-current');
       await expectGone(page, 'organisation-log-out');
+      await expectAccessible(page, 'the switch of organisation');
       await page.getByTestId(`organisation-${NORTHGATE.id}`).click();
       await expectPath(page, '/profile');
       await expectText(page, 'short-message-text', `Now working in ${NORTHGATE.name}.`);
@@ -152,6 +157,7 @@ export const journeys: Journey[] = [
         'switch-dialog-text',
         "2 attendance actions have not reached the ERP yet. They stay on this phone and are sent when you're back in Harbour Works.",
       );
+      await expectAccessible(page, 'the question before a switch');
       const switchesBefore = (await sim.requests('auth/switch-organisation')).length;
       await page.getByTestId('switch-dialog-cancel').click();
       await expectGone(page, 'switch-dialog');
@@ -180,6 +186,7 @@ export const journeys: Journey[] = [
 
       await signIn(page, AMIRA.email, 'not-the-password');
       await expectText(page, 'login-error', WRONG_DETAILS);
+      await expectAccessible(page, 'the refused sign-in');
       await expectValue(page, 'login-identifier', AMIRA.email);
       await expectValue(page, 'login-password', 'not-the-password');
 

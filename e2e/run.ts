@@ -5,6 +5,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { accessibilityJourneys } from './accessibilityJourneys';
 import { alertJourneys } from './alertJourneys';
 import { attendanceJourneys } from './attendanceJourneys';
 import { journeys as signInJourneys, type Journey } from './journeys';
@@ -22,7 +23,12 @@ type Outcome = { title: string; status: 'passed' | 'failed'; durationMs: number;
 async function main(): Promise<number> {
   const started = Date.now();
   const only = process.argv.slice(2).join(' ').trim().toLowerCase();
-  const journeys = [...signInJourneys, ...attendanceJourneys, ...alertJourneys];
+  const journeys = [
+    ...signInJourneys,
+    ...attendanceJourneys,
+    ...alertJourneys,
+    ...accessibilityJourneys,
+  ];
   const chosen = journeys.filter((journey) => !only || journey.title.toLowerCase().includes(only));
 
   await rm(FAILURES, { recursive: true, force: true });
@@ -92,7 +98,8 @@ async function runJourney(
   const pages: Page[] = [];
   const consoleLines: string[] = [];
   const newPhone = async () => {
-    const context = await browser.newContext({ ...journey.contextOptions, viewport: VIEWPORT });
+    // A journey may name a phone of its own size.
+    const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
     contexts.push(context);
     const page = await context.newPage();
     const label = `phone ${pages.length + 1}`;

@@ -1,87 +1,219 @@
-// Screenshots of the frame's pages at phone size, for looking over by eye:
-// npm run e2e:screens, then open test-results/e2e-screens/*.png.
+// Screenshots of every finished page on the smallest phone, at each font scale, for looking over
+// by eye: npm run e2e:screens [-- 2], then open test-results/e2e-screens/<scale>x/*.png.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { BEN, HARBOUR, NORTHGATE, PASSWORD, scenario } from './scenarios';
-import { goToTab, open, plantWaitingActions, signIn } from './support/app';
-import { VIEWPORT } from './support/browser';
+import { listScenario } from './alertScenarios';
+import { HISTORY } from './attendanceJourneys';
+import { AT_HQ, attendanceScenario, locationRules, ZONE } from './attendanceScenarios';
+import { AMIRA, BEN, HARBOUR, NORTHGATE, PASSWORD, scenario } from './scenarios';
+import { goToTab, open, plantWaitingActions, setFontScale, signIn } from './support/app';
+import { failingViolations, runAxe } from './support/audit';
+import { FONT_SCALES, SMALL_PHONE } from './support/browser';
 import { expectPath, expectShown } from './support/expect';
-import { simControl } from './support/simControl';
+import { simControl, type SimControl } from './support/simControl';
 import { REPO, startStack } from './support/stack';
 
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 const OUT = join(REPO, 'test-results', 'e2e-screens');
 
+/** Amira's day with the HQ fence, her past days and her notifications. */
+const amirasDay = {
+  ...attendanceScenario(locationRules('Allow'), { history: HISTORY }),
+  notifications: listScenario.notifications,
+};
+
+type Shot = (page: Page, name: string) => Promise<void>;
+
 async function main() {
+  const asked = process.argv.slice(2).map(Number).filter(Number.isFinite);
+  const scales = asked.length > 0 ? asked : FONT_SCALES;
   await rm(OUT, { recursive: true, force: true });
-  await mkdir(OUT, { recursive: true });
   const stack = await startStack((line) => console.log(line));
   const sim = simControl(stack.sim.url);
-  const appUrl = stack.site.url;
-  const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(OUT, `${name}.png`) });
-    console.log(`${name}.png`);
-  };
-  const phone = async (browser: Browser) =>
-    (await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 })).newPage();
   try {
-    await sim.reset();
-    await sim.scenario(scenario);
-
-    // The splash stays while the stored session cannot be read.
-    const stuck = await phone(stack.browser);
-    await stuck.addInitScript(() => {
-      window.indexedDB.open = () => ({}) as IDBOpenDBRequest;
-    });
-    await stuck.goto(`${appUrl}/home`);
-    await expectShown(stuck, 'splash-progress');
-    await shot(stuck, '01-splash');
-
-    const page = await phone(stack.browser);
-    await open(page, appUrl, '/login');
-    await shot(page, '02-login');
-    await page.getByTestId('login-submit').click();
-    await shot(page, '03-login-checks');
-    await signIn(page, BEN.email, 'wrong-password');
-    await expectShown(page, 'login-error');
-    await page.getByTestId('login-password-toggle').click();
-    await shot(page, '04-login-refused');
-    await page.getByTestId('login-forgot').click();
-    await shot(page, '05-login-reset-coming');
-    await page.getByTestId('login-reset-page-header-back').click();
-
-    // A break waiting to be sent, and more than 99 unread alerts, to show both looks of the bar.
-    await plantWaitingActions(page, BEN.employeeId, ['BREAK_START']);
-    await sim.fault({ path: 'attendance/events', drop: true, count: 100 });
-    await page.route('**/notifications/unread-count', (route) =>
-      route.fulfill({ json: { unread: 120 }, headers: { 'access-control-allow-origin': '*' } }),
-    );
-    await open(page, appUrl, '/login');
-    await signIn(page, BEN.email, PASSWORD);
-    await expectPath(page, '/organisation');
-    await shot(page, '06-picker-first-choice');
-    await page.getByTestId(`organisation-${HARBOUR.id}`).click();
-    await expectPath(page, '/home');
-    await shot(page, '07-tab-home');
-    for (const [index, tab] of (['tasks', 'attendance', 'alerts', 'profile'] as const).entries()) {
-      await goToTab(page, tab);
-      await shot(page, `${String(index + 8).padStart(2, '0')}-tab-${tab}`);
+    for (const scale of scales) {
+      const folder = join(OUT, `${scale.toFixed(1)}x`);
+      await mkdir(folder, { recursive: true });
+      const shot: Shot = async (page, name) => {
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(folder, `${name}.png`) });
+        console.log(`${scale.toFixed(1)}x/${name}.png`);
+        // A page longer than the phone: the rest of it too, a screenful at a time.
+        for (let part = 2; part <= 6 && (await scrollOn(page)); part++) {
+          await page.waitForTimeout(150);
+          await page.screenshot({ path: join(folder, `${name}-${part}.png`) });
+          console.log(`${scale.toFixed(1)}x/${name}-${part}.png`);
+        }
+        await scrollBack(page);
+        // What the journeys' audit would say of this page, for the same look.
+        for (const violation of failingViolations(await runAxe(page))) {
+          console.log(`  ${violation.id} (${violation.impact}): ${violation.help}`);
+          for (const node of violation.nodes.slice(0, 8)) {
+            const data = node.any[0]?.data as Record<string, unknown> | undefined;
+            const figures = data?.contrastRatio
+              ? ` ${String(data.fgColor)} on ${String(data.bgColor)} ${String(data.contrastRatio)}`
+              : '';
+            console.log(`    ${node.html.slice(0, 140)}${figures}`);
+          }
+        }
+      };
+      const phone = async (options: BrowserContextOptions = {}) => {
+        const context = await stack.browser.newContext({
+          ...options,
+          viewport: SMALL_PHONE,
+          deviceScaleFactor: 1,
+        });
+        await setFontScale(context, scale);
+        return context.newPage();
+      };
+      await signInPages(sim, stack.site.url, phone, shot);
+      await attendancePages(sim, stack.site.url, phone, shot);
     }
-    await page.getByTestId('profile-switch').click();
-    await expectShown(page, 'organisation-back');
-    await shot(page, '12-picker-switch');
-    await page.getByTestId(`organisation-${NORTHGATE.id}`).click();
-    await expectShown(page, 'switch-dialog');
-    await shot(page, '13-switch-question');
-    await page.getByTestId('switch-dialog-switch').click();
-    await expectShown(page, 'short-message');
-    await shot(page, '14-switched');
   } finally {
     await stack.close();
   }
+}
+
+/** Scrolls the page's main scroller on by most of a screen; false when it is at its end. */
+function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return (
+        /(auto|scroll)/.test(style.overflowY) &&
+        element.scrollHeight > element.clientHeight + 4 &&
+        box.width > 0 &&
+        box.height > 0 &&
+        document.elementFromPoint(box.left + box.width / 2, box.top + 40) !== null &&
+        element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + 40))
+      );
+    });
+    const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!main) return false;
+    const end = main.scrollHeight - main.clientHeight;
+    if (main.scrollTop >= end - 1) return false;
+    main.dataset.shotScroller = 'yes';
+    main.scrollTop = Math.min(end, main.scrollTop + main.clientHeight - 80);
+    return true;
+  });
+}
+
+function scrollBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('[data-shot-scroller]')) {
+      element.scrollTop = 0;
+      delete element.dataset.shotScroller;
+    }
+  });
+}
+
+type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
+
+async function signInPages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
+  await sim.reset();
+  await sim.scenario(scenario);
+
+  // The splash stays while the stored session cannot be read.
+  const stuck = await phone();
+  await stuck.addInitScript(() => {
+    window.indexedDB.open = () => ({}) as IDBOpenDBRequest;
+  });
+  await stuck.goto(`${appUrl}/home`);
+  await expectShown(stuck, 'splash-progress');
+  await shot(stuck, '01-splash');
+  await stuck.context().close();
+
+  const page = await phone();
+  await open(page, appUrl, '/login');
+  await shot(page, '02-login');
+  await page.getByTestId('login-submit').click();
+  await shot(page, '03-login-checks');
+  await signIn(page, BEN.email, 'wrong-password');
+  await expectShown(page, 'login-error');
+  await page.getByTestId('login-password-toggle').click();
+  await shot(page, '04-login-refused');
+  await page.getByTestId('login-forgot').click();
+  await shot(page, '05-login-reset-coming');
+  await page.getByTestId('login-reset-page-header-back').click();
+
+  // A break waiting to be sent, and more than 99 unread alerts, to show both looks of the bar.
+  await plantWaitingActions(page, BEN.employeeId, ['BREAK_START']);
+  await sim.fault({ path: 'attendance/events', drop: true, count: 100 });
+  await page.route('**/notifications/unread-count', (route) =>
+    route.fulfill({ json: { unread: 120 }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await open(page, appUrl, '/login');
+  await signIn(page, BEN.email, PASSWORD);
+  await expectPath(page, '/organisation');
+  await shot(page, '06-picker-first-choice');
+  await page.getByTestId(`organisation-${HARBOUR.id}`).click();
+  await expectPath(page, '/home');
+  await shot(page, '07-tab-home');
+  for (const [index, tab] of (['tasks', 'attendance', 'alerts', 'profile'] as const).entries()) {
+    await goToTab(page, tab);
+    await shot(page, `${String(index + 8).padStart(2, '0')}-tab-${tab}`);
+  }
+  await page.getByTestId('profile-switch').click();
+  await expectShown(page, 'organisation-back');
+  await shot(page, '12-picker-switch');
+  await page.getByTestId(`organisation-${NORTHGATE.id}`).click();
+  await expectShown(page, 'switch-dialog');
+  await shot(page, '13-switch-question');
+  await page.getByTestId('switch-dialog-switch').click();
+  await expectShown(page, 'short-message');
+  await shot(page, '14-switched');
+  await page.context().close();
+}
+
+async function attendancePages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
+  await sim.reset();
+  await sim.scenario(amirasDay);
+  const page = await phone({
+    timezoneId: ZONE,
+    geolocation: AT_HQ,
+    permissions: ['geolocation'],
+  });
+  await open(page, appUrl, '/login');
+  await signIn(page, AMIRA.email, PASSWORD);
+  await expectPath(page, '/home');
+  await goToTab(page, 'attendance');
+  await expectShown(page, 'attendance-layout-out');
+  await shot(page, '20-attendance-out');
+  await page.getByTestId('attendance-punch-in').click();
+  await expectShown(page, 'short-message');
+  await expectShown(page, 'attendance-layout-in');
+  await shot(page, '21-attendance-punched-in');
+  await page.getByTestId('attendance-start-break').click();
+  await expectShown(page, 'ask-break-sheet');
+  await shot(page, '22-attendance-break-sheet');
+  await page.getByTestId('break-start').click();
+  await expectShown(page, 'attendance-layout-break');
+  await shot(page, '23-attendance-on-break');
+  await page.getByTestId('attendance-end-break').click();
+  await expectShown(page, 'attendance-layout-in');
+  await page.getByTestId('attendance-history').click();
+  await expectPath(page, '/attendance/history');
+  await expectShown(page, `history-day-${HISTORY[0]?.date}`);
+  await shot(page, '24-attendance-history');
+  await page.evaluate(() => window.scrollTo(0, 0));
+
+  await goToTab(page, 'alerts');
+  await expectShown(page, 'notification-1');
+  await shot(page, '25-alerts');
+
+  // Offline with nothing loaded: the list says so, with its retry.
+  await open(page, appUrl, '/home');
+  await page.context().setOffline(true);
+  await goToTab(page, 'alerts');
+  await expectShown(page, 'notifications-error');
+  await shot(page, '26-alerts-offline');
+  await goToTab(page, 'attendance');
+  await expectShown(page, 'attendance-offline');
+  await shot(page, '27-attendance-offline');
+  await page.context().close();
 }
 
 main().then(

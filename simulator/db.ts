@@ -53,7 +53,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_ms INTEGER NOT NULL,
   family_id INTEGER,
   rotated_ms INTEGER,
-  revoked_ms INTEGER
+  revoked_ms INTEGER,
+  used_ms INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_by_family ON sessions (family_id);
 CREATE TABLE IF NOT EXISTS codes (
@@ -91,7 +92,7 @@ const coreTables = [
  * Raised whenever a table of any area changes shape. The simulator keeps no migrations: a file
  * written under another version is emptied and seeded afresh, rather than failing on writes.
  */
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 export function openDatabase(path: string, featureSchemas: readonly string[]): Db {
   const db = new Database(path);

@@ -1,7 +1,17 @@
 // What a person does in the app, in the app's own terms.
 import { expectPath, expectShown } from './expect';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/**
+ * Sets the phone's font scale for every page the context opens or reloads from now on. The
+ * browser has no such setting, so the web build used here reads it from the page's storage.
+ */
+export async function setFontScale(context: BrowserContext, scale: number): Promise<void> {
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('fontScale', value);
+  }, String(scale));
+}
 
 export async function fillSignIn(page: Page, identifier: string, password: string) {
   await expectShown(page, 'login-submit');

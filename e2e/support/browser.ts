@@ -4,6 +4,10 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 export const VIEWPORT = { width: 390, height: 844 };
+/** The smallest phone the app is laid out for. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+/** The phone's text sizes every page is looked at in: as designed, one and a half, twice. */
+export const FONT_SCALES = [1, 1.5, 2] as const;
 
 // Quiet and reproducible: no updates, syncing or first-run pages behind the journeys' backs.
 const ARGS = [

@@ -1,9 +1,12 @@
-// Serves the web export the way a host would: files as they are, and index.html for every other
-// path, so that deep links such as /tasks/5 open the app at that page.
+// Serves the web export the way a host would: files as they are, gzipped for a browser that
+// takes it, and index.html for every other path, so that deep links such as /tasks/5 open the
+// app at that page.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,18 +24,38 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+// Text and fonts shrink; pictures are compressed already.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+
 export type StaticSite = { url: string; close(): Promise<void> };
 
-export async function serveStatic(root: string): Promise<StaticSite> {
+export type StaticOptions = {
+  /** Every reply's `cache-control`; by default nothing is kept, so each load fetches afresh. */
+  cacheControl?: string;
+};
+
+export async function serveStatic(
+  root: string,
+  { cacheControl = 'no-store' }: StaticOptions = {},
+): Promise<StaticSite> {
+  const gzipped = gzipCache();
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const wanted = normalize(join(root, path));
     const inside = wanted === root || wanted.startsWith(root + sep);
     const file = inside && (await isFile(wanted)) ? wanted : join(root, 'index.html');
-    response.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
+      'cache-control': cacheControl,
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const packed = acceptsGzip && COMPRESSED.has(extname(file)) ? await gzipped(file) : undefined;
+    if (packed) {
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      response.end(packed);
+      return;
+    }
+    response.writeHead(200, headers);
     // A file that vanished (an export being rebuilt) ends this reply, not the whole run.
     createReadStream(file)
       .on('error', () => response.destroy())
@@ -48,6 +71,27 @@ export async function serveStatic(root: string): Promise<StaticSite> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Each file gzipped once, as a host that compresses ahead would; a rebuilt file again. */
+function gzipCache(): (file: string) => Promise<Buffer | undefined> {
+  const packed = new Map<string, Promise<Buffer>>();
+  const pack = promisify(gzip);
+  return async (file) => {
+    try {
+      const { mtimeMs, size } = await stat(file);
+      const key = `${file}:${mtimeMs}:${size}`;
+      let body = packed.get(key);
+      if (!body) {
+        body = readFile(file).then((content) => pack(content));
+        packed.set(key, body);
+      }
+      return await body;
+    } catch {
+      // Vanished or unreadable: the plain reply below ends the way it would for any such file.
+      return undefined;
+    }
   };
 }
 

@@ -1,6 +1,7 @@
-// Builds the web export that talks to the given ERP. The base URL is inlined at build time and
-// Metro's transform cache does not notice when it changes, so the export keeps a cache of its
-// own and clears it whenever the URL differs from the last build's.
+// Builds the web export that talks to the given ERP. The settings are inlined at build time and
+// Metro's transform cache does not notice when they change, so the export keeps a cache of its
+// own and clears it whenever they differ from the last build's. The journeys set the font scale
+// by the page's storage, which only a build with the font scale setting reads.
 import { spawn } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,15 +10,17 @@ export async function exportWeb(repo: string, baseUrl: string, outputDir: string
   const cacheHome = join(repo, 'node_modules', '.cache', 'e2e-web-export');
   const marker = join(cacheHome, 'base-url');
   await mkdir(cacheHome, { recursive: true });
-  const lastUrl = await readFile(marker, 'utf8').catch(() => '');
+  const settings = { EXPO_PUBLIC_ERP_BASE_URL: baseUrl, EXPO_PUBLIC_FONT_SCALE_SETTING: 'on' };
+  const built = JSON.stringify(settings);
+  const lastBuilt = await readFile(marker, 'utf8').catch(() => '');
   await expoExport({
     project: repo,
     platform: 'web',
     outputDir,
-    clear: lastUrl !== baseUrl,
-    env: { EXPO_PUBLIC_ERP_BASE_URL: baseUrl, TMPDIR: cacheHome },
+    clear: lastBuilt !== built,
+    env: { ...settings, TMPDIR: cacheHome },
   });
-  await writeFile(marker, baseUrl);
+  await writeFile(marker, built);
 }
 
 export type ExpoExport = {

@@ -133,6 +133,55 @@ describe('answerable refusals', () => {
     },
   );
 
+  test('the actions made after one held for an answer wait for it, and go with the answer in order', async () => {
+    const token = await startDay(sim, now, rules({ breaks: { breakReasonRequired: true } }));
+    const punchIn = event('PUNCH_IN', at('09:00'));
+    const breakStart = event('BREAK_START', at('09:10'), { breakType: 'Break' });
+    const later = [event('BREAK_END', at('09:15')), event('PUNCH_OUT', at('09:20'))];
+
+    // The punch in is sent last but made first: "after" is the order the actions were made.
+    const asked = await send(sim, token, [breakStart, ...later, punchIn]);
+
+    expect(asked.results.map((r) => r.code ?? r.status)).toEqual([
+      'BreakReasonRequired',
+      'WaitsForEarlierAction',
+      'WaitsForEarlierAction',
+      'Applied',
+    ]);
+    expect(asked.results[1]).toMatchObject({
+      status: 'Rejected',
+      message: expect.stringMatching(/earlier action.*\.$/),
+      details: {
+        waitsForClientEventId: breakStart.clientEventId,
+        waitsForCode: 'BreakReasonRequired',
+      },
+    });
+    expect(asked.today.attendance.state).toBe('In');
+    const held = await recorded(sim);
+    expect(held.events.map((e) => e.clientEventId)).toEqual([punchIn.clientEventId]);
+    expect(held.rejections.map((r) => r.code)).toEqual([
+      'BreakReasonRequired',
+      'WaitsForEarlierAction',
+      'WaitsForEarlierAction',
+    ]);
+
+    // As the phone sends it: the answered action behind the ones made after it.
+    const answered = await send(sim, token, [...later, { ...breakStart, breakReason: 'Bank' }]);
+
+    expect(answered.results.map((r) => r.code ?? r.status)).toEqual([
+      'Applied',
+      'Applied',
+      'Applied',
+    ]);
+    expect(answered.today.attendance).toMatchObject({ state: 'Done', breakMinutes: 5 });
+    expect((await recorded(sim)).events.map((e) => e.type)).toEqual([
+      'PUNCH_IN',
+      'BREAK_START',
+      'BREAK_END',
+      'PUNCH_OUT',
+    ]);
+  });
+
   test.each([
     [
       'a tea break when only "Break" needs a reason',

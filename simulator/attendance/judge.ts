@@ -26,6 +26,19 @@ export type EventResult = {
   syncedLate: boolean;
 };
 
+/** Refusals the employee can answer: the phone holds the action until they do. */
+export const answerableCodes: readonly string[] = [
+  'LocationNoticeRequired',
+  'LocationRequired',
+  'OutsideReasonRequired',
+  'LateReasonRequired',
+  'BreakReasonRequired',
+  'EndOfDayNoteRequired',
+];
+
+export const isAnswerable = (result: EventResult) =>
+  result.status === 'Rejected' && result.code !== null && answerableCodes.includes(result.code);
+
 /** Arrivals this long after the action are marked as sent late. */
 export const syncedLateAfterMs = 5 * 60_000;
 /**
@@ -161,7 +174,10 @@ function ruleRefusal(
   return null;
 }
 
-/** Checks every rule, then records the action on its day (or records the refusal). */
+/**
+ * Checks every rule, then records the action on its day (or records the refusal). `heldBy` is
+ * an earlier action of the request refused with a question: this one waits for its answer.
+ */
 export function judgeEvent(
   db: Db,
   rules: Rules,
@@ -170,6 +186,7 @@ export function judgeEvent(
   input: EventInput,
   deviceId: string | null,
   nowMs: number,
+  heldBy: EventResult | null = null,
 ): EventResult {
   const result = (
     status: EventResult['status'],
@@ -214,6 +231,17 @@ export function judgeEvent(
     });
     return result('Rejected', refusal);
   };
+
+  // Judged against a day without the held action, this one would be misjudged: the day it
+  // leaves would be wrong, and the held one, answered, would then come too late to fit.
+  if (heldBy) {
+    return refuse({
+      code: 'WaitsForEarlierAction',
+      message:
+        'This action waits for the answer to an earlier action, and is judged after that one once you answer.',
+      details: { waitsForClientEventId: heldBy.clientEventId, waitsForCode: heldBy.code },
+    });
+  }
 
   if (phoneMs > nowMs + aheadLimitMs) {
     return refuse({

@@ -5,7 +5,7 @@ import { sha256 } from '../secrets';
 import { eventTypes } from './action';
 import { dayJson, historyDays } from './day';
 import { openDayBook } from './dayBook';
-import { judgeEvent, parseInstant } from './judge';
+import { isAnswerable, judgeEvent, parseInstant } from './judge';
 import { acceptedVersion, acceptNotice } from './records';
 import { rulesFor } from './rules';
 import { daysBetween, isCalendarDate } from './zone';
@@ -13,6 +13,7 @@ import { daysBetween, isCalendarDate } from './zone';
 import type { EventInput } from './action';
 import type { RunningTask } from './day';
 import type { DayBook } from './dayBook';
+import type { EventResult } from './judge';
 import type { NoticeKind, Who } from './records';
 import type { Rules } from './rules';
 import type { SimContext } from '../context';
@@ -198,11 +199,25 @@ export function registerAttendanceRoutes(
       const made = events
         .map((event, index) => ({ event, index, ms: parseInstant(event.capturedAtUtc) ?? 0 }))
         .sort((a, b) => a.ms - b.ms || a.index - b.index);
-      const results = new Array<ReturnType<typeof judgeEvent>>(events.length);
+      const results = new Array<EventResult>(events.length);
       const book = openDayBook(ctx.db, who, rules.timeZone);
       ctx.db.transaction(() => {
+        // From the first action held for the employee's answer on, the rest wait for it and
+        // come again with the answer, to be judged in order.
+        let heldBy: EventResult | null = null;
         for (const { event, index } of made) {
-          results[index] = judgeEvent(ctx.db, rules, who, book, event, deviceId ?? null, nowMs);
+          const result = judgeEvent(
+            ctx.db,
+            rules,
+            who,
+            book,
+            event,
+            deviceId ?? null,
+            nowMs,
+            heldBy,
+          );
+          if (heldBy === null && isAnswerable(result)) heldBy = result;
+          results[index] = result;
         }
       })();
       return { results, today: today(who, rules, book) };

@@ -245,6 +245,39 @@ describe('renewal', () => {
     expect((await sim.get('me', otherDevice.accessToken)).status).toBe(200);
   });
 
+  test('a renewal whose reply was lost may be asked again at once; a late or used one ends the chain', async () => {
+    const first = await sim.signIn();
+    const refresh = (refreshToken: unknown, deviceId = device.deviceId) =>
+      sim.post('auth/refresh', { refreshToken, deviceId });
+    // The reply of this renewal never reached the phone, which asks again with the same token.
+    const lost = (await refresh(first.refreshToken)).json;
+    const again = await refresh(first.refreshToken);
+
+    expect(again.status).toBe(200);
+    expect(again.json.refreshToken).not.toBe(lost.refreshToken);
+    expect((await refresh(lost.refreshToken)).status).toBe(401);
+    expect((await sim.get('me', String(again.json.accessToken))).status).toBe(200);
+
+    // Once the newest tokens have been used, the same token again is a copy: the chain ends.
+    expect((await sim.get('me', String(again.json.accessToken))).status).toBe(200);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect((await sim.get('me', String(again.json.accessToken))).status).toBe(401);
+  });
+
+  test.each([
+    ['from another device', 'device-2', 0],
+    ['after the grace of 30 seconds', undefined, 31],
+  ])('a repeated renewal %s ends the chain', async (_, deviceId, waitSeconds) => {
+    const first = await sim.signIn();
+    const refresh = (refreshToken: unknown, from = device.deviceId) =>
+      sim.post('auth/refresh', { refreshToken, deviceId: from });
+    const lost = (await refresh(first.refreshToken)).json;
+    if (waitSeconds > 0) await sim.control('POST', 'clock', { advanceSeconds: waitSeconds });
+
+    expect((await refresh(first.refreshToken, deviceId)).status).toBe(401);
+    expect((await refresh(lost.refreshToken)).status).toBe(401);
+  });
+
   test('keeps the organisation the session was switched to', async () => {
     const tokens = await sim.signIn('ben');
     const switched = await sim.post(

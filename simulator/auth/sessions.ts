@@ -29,6 +29,8 @@ export type SessionRow = {
   family_id: number;
   rotated_ms: number | null;
   revoked_ms: number | null;
+  /** When its access token was first presented: unused tokens may never have reached the phone. */
+  used_ms: number | null;
 };
 
 export type TokenReply = {
@@ -128,6 +130,9 @@ export function findLiveSessionByAccess(ctx: SimContext, accessToken: string): S
     .prepare('SELECT * FROM sessions WHERE access_hash = ?')
     .get(sha256(accessToken)) as SessionRow | undefined;
   if (!row || row.revoked_ms !== null || row.access_expires_ms <= ctx.clock.nowMs()) return null;
+  if (row.used_ms === null) {
+    ctx.db.prepare('UPDATE sessions SET used_ms = ? WHERE id = ?').run(ctx.clock.nowMs(), row.id);
+  }
   return row;
 }
 
@@ -156,16 +161,25 @@ export function deviceOfSession(row: SessionRow): Device {
 // same user, organisation and device. Access tokens already handed out stay good until they
 // expire, as they would with a real ERP, so requests in flight during a renewal still pass.
 // A used-up refresh token presented again means a copy of it is about: the whole chain ends,
-// the newest tokens too, whoever holds them.
+// the newest tokens too, whoever holds them. The one exception is a phone asking again because
+// the reply of its last renewal was lost: the same device, within a short grace, while the
+// tokens that renewal made are still untouched. Those are then withdrawn and a new pair made.
 export function rotateSession(ctx: SimContext, refreshToken: string, deviceId: string): TokenReply {
   const row = ctx.db
     .prepare('SELECT * FROM sessions WHERE refresh_hash = ?')
     .get(sha256(refreshToken)) as SessionRow | undefined;
-  if (row !== undefined && row.rotated_ms !== null) revokeSession(ctx, row);
+  const unreceived = row ? unreceivedRenewal(ctx, row, deviceId) : undefined;
+  if (unreceived) {
+    ctx.db
+      .prepare('UPDATE sessions SET revoked_ms = ? WHERE id = ?')
+      .run(ctx.clock.nowMs(), unreceived.id);
+  } else if (row !== undefined && row.rotated_ms !== null) {
+    revokeSession(ctx, row);
+  }
   const isUsable =
     row !== undefined &&
     row.revoked_ms === null &&
-    row.rotated_ms === null &&
+    (row.rotated_ms === null || unreceived !== undefined) &&
     row.refresh_expires_ms > ctx.clock.nowMs() &&
     row.device_id === deviceId;
   const user = isUsable ? findUserById(ctx.db, row.user_id) : null;
@@ -175,6 +189,29 @@ export function rotateSession(ctx: SimContext, refreshToken: string, deviceId: s
   ctx.db.prepare('UPDATE sessions SET rotated_ms = ? WHERE id = ?').run(ctx.clock.nowMs(), row.id);
   admit(user);
   return issueSession(ctx, user, row.organisation_id, deviceOfSession(row), row.family_id);
+}
+
+/** How long a phone may repeat a renewal whose reply it never received. */
+const RENEWAL_RETRY_GRACE_MS = 30_000;
+
+/** The session the last renewal of `row` made, if the phone can never have received it. */
+function unreceivedRenewal(
+  ctx: SimContext,
+  row: SessionRow,
+  deviceId: string,
+): SessionRow | undefined {
+  if (row.rotated_ms === null || row.revoked_ms !== null || row.device_id !== deviceId)
+    return undefined;
+  if (ctx.clock.nowMs() - row.rotated_ms > RENEWAL_RETRY_GRACE_MS) return undefined;
+  const next = ctx.db
+    .prepare('SELECT * FROM sessions WHERE family_id = ? AND id > ? ORDER BY id LIMIT 1')
+    .get(row.family_id, row.id) as SessionRow | undefined;
+  const isUntouched =
+    next !== undefined &&
+    next.rotated_ms === null &&
+    next.revoked_ms === null &&
+    next.used_ms === null;
+  return isUntouched ? next : undefined;
 }
 
 export function expireTokens(

@@ -1,28 +1,28 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Container } from '@/core/container/Container';
-import { palette, themeFonts } from '@/core/theme';
+import { palette } from '@/core/theme';
 
+import { prefetchFirstPage } from './restoreSession';
 import { Splash } from './Splash';
 import { startApp } from './startApp';
 import { TalliskErpApp } from './TalliskErpApp';
+import { useAppFonts } from './useAppFonts';
 
-// The icon font loads with the typefaces, so no icon pops in after the first page shows.
-const APP_FONTS = { ...themeFonts, ...MaterialIcons.font };
+// Started as the bundle loads rather than after the first frame: the stored session is read
+// while the router is still building its routes.
+const starting = startApp();
 
 /** Starts the services and loads the fonts, then shows the root view. */
 export function RootLayout() {
   const [container, setContainer] = useState<Container>();
-  const [areFontsLoaded, fontError] = useFonts(APP_FONTS);
-  const areFontsReady = areFontsLoaded || fontError !== null;
+  const { isSplashReady, arePagesReady } = useAppFonts();
 
   useEffect(() => {
     let isLive = true;
-    void startApp().then((made) => {
+    void starting.then((made) => {
       if (isLive) setContainer(made);
     });
     return () => {
@@ -30,12 +30,22 @@ export function RootLayout() {
     };
   }, []);
 
-  if (container && areFontsReady) return <TalliskErpApp container={container} />;
+  // The same element while the container is, so a face arriving redraws none of the pages.
+  const app = useMemo(() => container && <TalliskErpApp container={container} />, [container]);
+  const isAppShown = app !== undefined && arePagesReady;
+
+  // The root view starts the sign-in state as it first shows (loading, so the router goes by
+  // the splash); from then on this asks for the first page's data the moment it is known.
+  useLayoutEffect(() => {
+    if (container && isAppShown) return prefetchFirstPage(container);
+  }, [container, isAppShown]);
+
+  if (isAppShown) return app;
   return (
     <>
       <StatusBar style="light" />
-      {/* Until the typefaces are in, the brand name would show in the wrong face. */}
-      {areFontsReady ? <Splash /> : <View style={styles.dark} testID="app-starting" />}
+      {/* Until its face is in, the brand name would show in the wrong one. */}
+      {isSplashReady ? <Splash /> : <View style={styles.dark} testID="app-starting" />}
     </>
   );
 }

@@ -4,7 +4,6 @@ import {
   Stack,
   ThemeProvider,
   usePathname,
-  useSegments,
   useRouter,
   type Theme,
 } from 'expo-router';
@@ -23,7 +22,6 @@ import { watchOrganisationChanges } from '@/features/organisation/organisationCh
 
 import { authRedirect } from './authRedirect';
 import { ROOT_PAGES, type RootPage } from './rootStack';
-import { BAR_HEIGHT } from './shell/BottomBar';
 
 // Pages drawn on the dark ink background, under light status-bar icons.
 const DARK_PAGES: ReadonlySet<string> = new Set([paths.splash, paths.login, paths.organisation]);
@@ -62,8 +60,6 @@ export function TalliskErpApp({ container }: { container: Container }) {
 function AppRoutes() {
   const auth = useAuth();
   const pathname = usePathname();
-  // Every page inside the shell (a tab and what it pushes) shows the bottom bar.
-  const isInShell = useSegments()[0] === '(shell)';
   const router = useRouter();
   // The gallery of shared views is for developers and opens without signing in.
   const isDevPage = __DEV__ && pathname === paths.gallery;
@@ -98,14 +94,9 @@ function AppRoutes() {
           </Stack.Protected>
         ))}
       </Stack>
-      {/* Inside the shell, messages float above the bottom bar rather than over it. */}
-      <View
-        pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, isInShell && { bottom: BAR_HEIGHT }]}
-      >
-        <MessageHost />
-        <OverlayHost />
-      </View>
+      {/* Messages float at the top, clear of the bottom bar; sheets and dialogs over all. */}
+      <MessageHost />
+      <OverlayHost />
     </View>
   );
 }

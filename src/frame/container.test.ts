@@ -2,7 +2,7 @@ import { makeEnv } from '@/core/env/Env';
 import { organisationData } from '@/features/organisation/organisationData';
 import { fakePhone } from '@/testing/fakePhone';
 
-import { createContainer } from './container';
+import { createContainer, createQueryClient } from './container';
 
 function makeContainer() {
   return createContainer(
@@ -30,5 +30,17 @@ describe('forgetting organisation data', () => {
     container.forgetOrganisationData();
     expect(container.authController()).toBe(auth);
     expect(organisationData).not.toContain('authControllerProvider');
+  });
+});
+
+describe('the query client', () => {
+  it('keeps no finished write, nor a timer for it', async () => {
+    const queryClient = createQueryClient();
+    const write = queryClient.getMutationCache().build(queryClient, { mutationFn: async () => 1 });
+
+    await write.execute(undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(queryClient.getMutationCache().getAll()).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import { LocationConfigController } from '@/features/location/LocationConfigCont
 import { LocationService } from '@/features/location/LocationService';
 import { AlertCheck } from '@/features/notifications/AlertCheck';
 import type { PhoneAlerts } from '@/features/notifications/PhoneAlerts';
-import { forgetOrganisationData } from '@/features/organisation/organisationData';
+import { forgetOrganisationData, organisationData } from '@/features/organisation/organisationData';
 import { LastWorkplacePrecheck } from '@/features/workplace/LastWorkplacePrecheck';
 import { WorkplaceCheckController } from '@/features/workplace/WorkplaceCheckController';
 
@@ -35,6 +35,8 @@ export type Ports = {
   phoneAlerts: PhoneAlerts;
   clock?: Clock;
   timers?: Timers;
+  /** The HTTP stack; the global fetch when left out. */
+  fetch?: typeof fetch;
 };
 
 export type ContainerOptions = {
@@ -42,18 +44,22 @@ export type ContainerOptions = {
   timeouts?: Partial<ApiTimeouts>;
 };
 
-/** Loadable cells keep nothing once unobserved, never retry, and reload only when told. */
+/**
+ * Loadable cells keep nothing once unobserved, never retry, and reload only when told. A
+ * finished write is kept by nobody either (the default keeps it, and a timer, five minutes).
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
+        networkMode: 'always', // the API client says when it is offline; paused, they spin
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
         gcTime: 0,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }
@@ -76,6 +82,7 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
           cells.read('authControllerProvider').sessionRefreshed(session),
       }),
     timeouts: options.timeouts,
+    fetch: ports.fetch,
   });
   const queryClient = createQueryClient();
 
@@ -83,7 +90,29 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
   // Organisation data is kept per employee; the id is read when a cell is made, after sign-in.
   const employeeId = () => cells.read('authControllerProvider').user?.employeeId ?? 0;
   const cells: ControllerCells<ControllerRegistry> = new ControllerCells<ControllerRegistry>({
-    authControllerProvider: () => new AuthController(apiClient, sessionStore, preferences),
+    authControllerProvider: () =>
+      new AuthController({
+        api: apiClient,
+        sessions: sessionStore,
+        preferences,
+        // The organisation's controllers stop (queue, retry timer) before another session can
+        // be used; its loadable cells are dropped once the state has changed.
+        beforeSessionChange: () => {
+          for (const cell of organisationData) if (cells.has(cell)) cells.invalidate(cell);
+        },
+        // With a client of their own, so these tokens go out with no other request.
+        signOutTokens: (session) =>
+          new ApiClient({
+            env: options.env,
+            deviceId: () => sessionStore.deviceId(),
+            authHooks: () => ({
+              token: async () => session.accessToken,
+              tokenAfterRefusal: async () => undefined,
+            }),
+            timeouts: options.timeouts,
+            fetch: ports.fetch,
+          }).signOut(),
+      }),
     attendanceProvider: (): AttendanceController =>
       new AttendanceController({
         api: apiClient,
@@ -117,12 +146,18 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
       }),
   });
 
-  /** Drops one cell: a controller is disposed and remade on next use, a loadable is reset. */
+  /**
+   * Drops one cell: a controller is disposed and remade on next use, a loadable is reset. The
+   * screens still showing a reset cell load it again, but only with a session: after a
+   * sign-out they are on their way out, and nothing is sent for them.
+   */
   function invalidate(cell: string): void {
     if (cells.has(cell)) {
       cells.invalidate(cell);
-    } else {
+    } else if (sessionStore.current) {
       void queryClient.resetQueries({ queryKey: [cell] });
+    } else {
+      for (const query of queryClient.getQueryCache().findAll({ queryKey: [cell] })) query.reset();
     }
   }
 

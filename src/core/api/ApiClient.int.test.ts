@@ -75,6 +75,22 @@ describe('token renewal', () => {
     expect([await countOf('auth/refresh'), await countOf('me')]).toEqual([1, 2]);
   });
 
+  it('retries a refused request as it was sent: its headers and the statuses it takes', async () => {
+    const { app } = await signedInApp();
+    const { eTag } = (await app.apiClient.getRaw()).body as { eTag: string };
+    await control(sim, 'POST', 'tokens/expire', { kind: 'access' });
+    await control(sim, 'DELETE', 'requests');
+    await expect(app.apiClient.getRaw({ 'If-None-Match': `"${eTag}"` })).resolves.toEqual({
+      status: 304,
+      body: null,
+    });
+    expect((await requestLog(sim)).map((request) => `${request.path} ${request.status}`)).toEqual([
+      'config 401',
+      'auth/refresh 200',
+      'config 304',
+    ]);
+  });
+
   it('a refused renewal clears the session and ends the sign-in once', async () => {
     const { app, auth, phone } = await signedInApp();
     const ended = jest.spyOn(auth, 'sessionEnded');
@@ -214,6 +230,19 @@ describe('replies and failures', () => {
       undefined,
     ]);
     expect(String(error)).toBe('OtpRateLimited: Something went wrong. Try again.');
+  });
+
+  it('encodes query values', async () => {
+    const { app } = await signedInApp();
+    await control(sim, 'POST', 'faults', { path: 'echo', count: 1, status: 200, body: {} });
+    const query = { q: 'a b&c=d/é+?#', pageSize: 50, mine: true };
+    await app.apiClient.get('echo', query);
+    const [get] = (await requestLog(sim)).slice(-1);
+    expect(Object.fromEntries(new URLSearchParams(get?.query))).toEqual({
+      q: 'a b&c=d/é+?#',
+      pageSize: '50',
+      mine: 'true',
+    });
   });
 
   it('drops null query values and sends {} for a post without a body', async () => {

@@ -1,19 +1,18 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
 import { ApiException, readReply } from './ApiException';
-import { decodeReplyBody, UNREADABLE } from './replyBody';
+import {
+  HttpClient,
+  HttpFailure,
+  type HttpHooks,
+  type HttpReply,
+  type HttpRequest,
+  type Query,
+} from './HttpClient';
+import { UNREADABLE } from './replyBody';
 import { APP_VERSION, PLATFORM } from '../env/appInfo';
 import { intOr, isJsonObject, textOrNothing, type JsonObject } from '../json/json';
 import { systemTimers, withinTime } from '../platform/timers';
 
 import type { Env } from '../env/Env';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one retry after a refused token, so that a second refusal is never retried. */
-    retried?: boolean;
-  }
-}
 
 export type ApiTimeouts = {
   /** How long a reply may take to arrive. */
@@ -48,9 +47,11 @@ export type ApiClientOptions = {
   /** Made once, with this client, for the main client's requests. */
   authHooks?: (api: ApiClient) => AuthHooks;
   timeouts?: Partial<ApiTimeouts>;
+  /** The platform's fetch; the global one by default. */
+  fetch?: typeof fetch;
 };
 
-export type Query = Record<string, string | number | boolean | null | undefined>;
+export type { Query };
 export type RawReply = { status: number; body: unknown };
 export type SignInCodeSent = {
   channel: string | undefined;
@@ -60,8 +61,8 @@ export type SignInCodeSent = {
 export type PasswordCodeSent = { channel: string | undefined; resendInSeconds: number };
 export type PasswordCodeVerified = { resetToken: string; expiresInSeconds: number };
 
-function isAuthCall(path: string | undefined): boolean {
-  return !!path && (path.startsWith('auth/login') || path.startsWith('auth/refresh'));
+function isAuthCall(path: string): boolean {
+  return path.startsWith('auth/login') || path.startsWith('auth/refresh');
 }
 
 /**
@@ -70,60 +71,60 @@ function isAuthCall(path: string | undefined): boolean {
  * the sign-in and the renewal store it.
  */
 export class ApiClient {
-  private readonly main: AxiosInstance;
+  private readonly main: HttpClient;
   /** No hooks: renewal, sign-in, the anonymous calls and the one retry after a 401. */
-  private readonly plain: AxiosInstance;
+  private readonly plain: HttpClient;
   private readonly timeouts: ApiTimeouts;
   private readonly deviceId: () => Promise<string>;
-  private readonly hooks: AuthHooks | undefined;
 
   constructor(options: ApiClientOptions) {
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     this.deviceId = options.deviceId;
-    // One time limit per request: the browser's and the phone's HTTP stacks offer no separate
-    // connect limit, and a reply that has not come in time counts as no connection either way.
-    const config: AxiosRequestConfig = {
-      baseURL: options.env.apiRoot,
-      headers: { Accept: 'application/json' },
-      params: {},
-      timeout: this.timeouts.receiveMs,
-      transformResponse: [decodeReplyBody],
+    const transport = {
+      root: options.env.apiRoot,
+      timeoutMs: this.timeouts.receiveMs,
+      fetch: options.fetch,
     };
-    this.main = create(config);
-    this.plain = create(config);
-    this.hooks = options.authHooks?.(this);
-    this.attachHooks();
+    this.plain = new HttpClient(transport);
+    const hooks = options.authHooks?.(this);
+    this.main = hooks ? new HttpClient({ ...transport, hooks: this.authSteps(hooks) }) : this.plain;
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return this.send(() => this.main.get(path, { params: clean(query) }));
+    return this.send(() => this.main.send({ method: 'GET', path, query }));
   }
 
   post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.send(() => this.main.post(path, body ?? {}));
+    return this.send(() => this.main.send({ method: 'POST', path, body: body ?? {} }));
   }
 
   patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.send(() => this.main.patch(path, body ?? {}));
+    return this.send(() => this.main.send({ method: 'PATCH', path, body: body ?? {} }));
   }
 
   /** Stops the task timer with its note and pictures; uploads get a longer limit. */
   postForm<T = unknown>(form: FormData): Promise<T> {
-    return this.send(() => this.main.post('timer/stop', form, { timeout: this.timeouts.uploadMs }));
+    return this.send(() =>
+      this.main.send({
+        method: 'POST',
+        path: 'timer/stop',
+        body: form,
+        timeoutMs: this.timeouts.uploadMs,
+      }),
+    );
   }
 
   /** GET "config" as status and body; 304 counts as success so entity tags can be used. */
   async getRaw(headers?: Record<string, string>): Promise<RawReply> {
-    try {
-      const reply = await this.main.get('config', {
+    const reply = await this.exchange(() =>
+      this.main.send({
+        method: 'GET',
+        path: 'config',
         headers,
-        validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-      });
-      if (reply.data === UNREADABLE) throw ApiException.invalidResponse(reply.status);
-      return { status: reply.status, body: reply.data };
-    } catch (failure) {
-      throw toApiException(failure);
-    }
+        accepts: (status) => (status >= 200 && status < 300) || status === 304,
+      }),
+    );
+    return { status: reply.status, body: reply.body };
   }
 
   // The calls that hand out tokens; each gives the token reply as the server sent it.
@@ -146,13 +147,21 @@ export class ApiClient {
 
   async renewSession(refreshToken: string): Promise<unknown> {
     return this.send(async () =>
-      this.plain.post('auth/refresh', { refreshToken, deviceId: await this.deviceId() }),
+      this.plain.send({
+        method: 'POST',
+        path: 'auth/refresh',
+        body: { refreshToken, deviceId: await this.deviceId() },
+      }),
     );
   }
 
   /** Tells the server the session is over, waiting a few seconds at most; never fails. */
   async signOut(): Promise<void> {
-    const told = this.main.post('auth/logout', undefined, { timeout: this.timeouts.signOutMs });
+    const told = this.main.send({
+      method: 'POST',
+      path: 'auth/logout',
+      timeoutMs: this.timeouts.signOutMs,
+    });
     await withinTime(told, this.timeouts.signOutMs, systemTimers).catch(() => undefined);
   }
 
@@ -208,67 +217,63 @@ export class ApiClient {
   }
 
   /** Adds the bearer token to the main client's requests and retries a refused one once. */
-  private attachHooks(): void {
-    const hooks = this.hooks;
-    if (!hooks) return;
-    this.main.interceptors.request.use(async (config) => {
-      if (isAuthCall(config.url)) return config;
-      // An offline renewal fails the request here; a refused one leaves it without a token.
-      const token = await hooks.token();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
-    this.main.interceptors.response.use(undefined, async (error: unknown) => {
-      if (!isAxiosError(error)) throw error;
-      const config = error.config;
-      if (error.response?.status !== 401 || !config || isAuthCall(config.url) || config.retried) {
-        throw error;
-      }
-      const token = await hooks.tokenAfterRefusal();
-      if (!token) throw error;
-      config.headers.set('Authorization', `Bearer ${token}`);
-      config.retried = true;
-      return this.plain.request(config);
-    });
+  private authSteps(hooks: AuthHooks): HttpHooks {
+    return {
+      beforeSend: async (request) => {
+        if (isAuthCall(request.path)) return request;
+        // An offline renewal fails the request here; a refused one leaves it without a token.
+        const token = await hooks.token();
+        return token ? withToken(request, token) : request;
+      },
+      afterFailure: async (failure, request) => {
+        if (failure.reply?.status !== 401 || isAuthCall(request.path)) throw failure;
+        const token = await hooks.tokenAfterRefusal();
+        if (!token) throw failure;
+        // The retry goes out without hooks, so a second refusal reaches the caller.
+        return this.plain.send(withToken(request, token));
+      },
+    };
   }
 
   private async startSession(path: string, body: JsonObject): Promise<unknown> {
     return this.send(async () =>
-      this.plain.post(path, {
-        ...body,
-        deviceId: await this.deviceId(),
-        platform: PLATFORM,
-        appVersion: APP_VERSION,
-        deviceName: PLATFORM,
+      this.plain.send({
+        method: 'POST',
+        path,
+        body: {
+          ...body,
+          deviceId: await this.deviceId(),
+          platform: PLATFORM,
+          appVersion: APP_VERSION,
+          deviceName: PLATFORM,
+        },
       }),
     );
   }
 
   /** The reply when it is a JSON object; anything else reads as an empty object. */
   private async postAnonymous(path: string, body: JsonObject): Promise<JsonObject> {
-    const reply = await this.send(() => this.plain.post(path, body));
+    const reply = await this.send(() => this.plain.send({ method: 'POST', path, body }));
     return isJsonObject(reply) ? reply : {};
   }
 
-  private async send<T>(run: () => Promise<{ status: number; data: unknown }>): Promise<T> {
-    let reply: { status: number; data: unknown };
+  private async send<T>(run: () => Promise<HttpReply>): Promise<T> {
+    return (await this.exchange(run)).body as T;
+  }
+
+  /** Every failure comes out as ApiException; so does a success whose body is not JSON. */
+  private async exchange(run: () => Promise<HttpReply>): Promise<HttpReply> {
+    let reply: HttpReply;
     try {
       reply = await run();
     } catch (failure) {
-      throw toApiException(failure);
+      throw failure instanceof HttpFailure ? ApiException.fromFailure(failure) : failure;
     }
-    if (reply.data === UNREADABLE) throw ApiException.invalidResponse(reply.status);
-    return reply.data as T;
+    if (reply.body === UNREADABLE) throw ApiException.invalidResponse(reply.status);
+    return reply;
   }
 }
 
-function toApiException(failure: unknown): unknown {
-  return isAxiosError(failure) ? ApiException.fromFailure(failure) : failure;
-}
-
-function clean(query: Query | undefined): Query | undefined {
-  if (!query) return undefined;
-  return Object.fromEntries(
-    Object.entries(query).filter(([, value]) => value !== null && value !== undefined),
-  );
+function withToken(request: HttpRequest, token: string): HttpRequest {
+  return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
 }

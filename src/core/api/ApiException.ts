@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { HttpFailure } from './HttpClient';
 import { InvalidReplyError, isJsonObject, textForm } from '../json/json';
 
 const OFFLINE_MESSAGE = 'No connection to the ERP. Check your internet and try again.';
@@ -16,9 +15,6 @@ const PROBLEM_MEMBERS = new Set([
   'traceId',
   'error',
 ]);
-
-// Failures in which no usable reply came back: connection refused or dropped, time-outs.
-const NO_REPLY_CODES = new Set(['ERR_NETWORK', 'ECONNABORTED', 'ETIMEDOUT', 'ECONNREFUSED']);
 
 export type ApiExceptionInit = {
   code: string;
@@ -56,12 +52,13 @@ export class ApiException extends Error {
   /** Builds the exception from a failure of the HTTP client. */
   static fromFailure(failure: unknown): ApiException {
     if (failure instanceof ApiException) return failure;
-    if (!isAxiosError(failure)) throw failure;
-    const reply = failure.response;
-    if (!reply || NO_REPLY_CODES.has(failure.code ?? '')) return ApiException.offline();
+    if (!(failure instanceof HttpFailure)) throw failure;
+    // No reply in time or at all: refused, dropped, or too slow.
+    const reply = failure.reply;
+    if (!reply) return ApiException.offline();
 
     const status = reply.status;
-    const body: unknown = reply.data;
+    const body = reply.body;
     if (isJsonObject(body)) {
       const fields: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(body)) {
@@ -75,7 +72,7 @@ export class ApiException extends Error {
       });
     }
     return new ApiException({
-      code: `Http${status ?? 0}`,
+      code: `Http${status}`,
       message: messageForStatus(status),
       status,
     });

@@ -1,12 +1,11 @@
-// Replies are decoded here rather than by the HTTP client, so that a body that is not JSON is
-// told apart from an empty one instead of arriving as a bare string.
+// Replies are read as text and decoded here, so that a body that is not JSON is told apart from
+// an empty one instead of failing the read or arriving as a bare string.
 export const UNREADABLE = Symbol('unreadable reply');
 
-export function decodeReplyBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return null;
+export function decodeReplyBody(text: string): unknown {
+  if (text.trim() === '') return null;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch {
     return UNREADABLE;
   }

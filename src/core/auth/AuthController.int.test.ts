@@ -1,3 +1,6 @@
+import { createServer, request } from 'node:http';
+
+import { memoryBacking, memoryPreferences } from '@/core/platform/preferences/Preferences';
 import {
   authScenario,
   control,
@@ -11,14 +14,16 @@ import {
 
 import { ApiException } from '../api/ApiException';
 
+import type { AuthController } from './AuthController';
 import type { AuthState } from './AuthState';
 import type { SessionJson } from './Session';
+import type { AddressInfo } from 'node:net';
 
 const sim = simulatorForTests(() => authScenario);
 
 /** Starts the app on a phone and waits until the stored session has been read. */
-async function openApp(phone: Phone, timeouts = {}) {
-  const app = startApp(sim, phone, timeouts);
+async function openApp(phone: Phone, timeouts = {}, url = sim.url) {
+  const app = startApp({ url }, phone, timeouts);
   const auth = app.authController();
   await until(() => auth.state.type !== 'AuthLoading');
   return { app, auth };
@@ -27,6 +32,71 @@ async function openApp(phone: Phone, timeouts = {}) {
 async function until(check: () => boolean) {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
+}
+
+const servers: { close: () => void }[] = [];
+afterEach(() => {
+  for (const server of servers.splice(0)) server.close();
+});
+
+/**
+ * Stands between the app and the simulator and holds the replies to requests under `path`
+ * until the test lets them go: the server has done its part, and the phone hears of it only
+ * then.
+ */
+async function holdingReplies(path: string) {
+  const held: { body: string; letGo: () => void }[] = [];
+  let heard = () => undefined as void;
+  const server = createServer((incoming, outgoing) => {
+    const target = new URL(incoming.url ?? '/', sim.url);
+    const upstream = request(target, { method: incoming.method, headers: incoming.headers });
+    upstream.on('response', (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const pass = () => outgoing.writeHead(reply.statusCode ?? 502, reply.headers).end(body);
+        if (!target.pathname.startsWith(`/api/mobile/v1/${path}`)) return pass();
+        held.push({ body: body.toString(), letGo: pass });
+        heard();
+      });
+    });
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  servers.push({
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  });
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    /** The first held reply, once the server has given it. */
+    next: () =>
+      new Promise<(typeof held)[number]>((resolve) => {
+        heard = () => resolve(held[0]!);
+        if (held[0]) heard();
+      }),
+  };
+}
+
+/** Makes the phone's writes of one preference wait until the test lets them go. */
+function holdWrites(phone: Phone, key: string) {
+  const backing = memoryBacking();
+  const waiting: (() => void)[] = [];
+  let reach = () => undefined as void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const setItem = backing.setItem;
+  backing.setItem = async (written, value) => {
+    if (written === key) {
+      reach();
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+    await setItem(written, value);
+  };
+  phone.preferences = memoryPreferences({}, backing);
+  return { reached, letGo: () => waiting.splice(0).forEach((finish) => finish()) };
 }
 
 function summary(state: AuthState) {
@@ -164,32 +234,59 @@ describe('signing out', () => {
     expect(await app.sessionStore.deviceId()).toBe(deviceId);
   });
 
-  it('an organisation switch answered after sign-out brings no session back', async () => {
+  it.each<[string, (auth: AuthController) => Promise<void>]>([
+    ['the user signed out', async () => undefined],
+    ['the same user signed in again', (auth) => auth.signIn('ben', PASSWORD, true)],
+    ['another user signed in', (auth) => auth.signIn('amira', PASSWORD, true)],
+  ])(
+    'a switch answered after %s changes nothing, and the server forgets its tokens',
+    async (_, afterSignOut) => {
+      const holder = await holdingReplies('auth/switch-organisation');
+      const phone = newPhone();
+      const { app, auth } = await openApp(phone, {}, holder.url);
+      await auth.signIn('ben', PASSWORD, true);
+      const state = auth.state;
+      if (state.type !== 'SignedIn') throw new Error('not signed in');
+      // The ERP grants the switch, but its answer reaches the phone only when let go.
+      const choosing = auth.chooseOrganisation(state.organisations[2]!);
+      const held = await holder.next();
+
+      await auth.signOut();
+      await afterSignOut(auth);
+      const before = {
+        state: auth.state,
+        session: app.sessionStore.current,
+        stored: phone.secureStore.entries.get('session'),
+      };
+      held.letGo();
+      await choosing;
+
+      expect({
+        state: auth.state,
+        session: app.sessionStore.current,
+        stored: phone.secureStore.entries.get('session'),
+      }).toEqual(before);
+      expect(auth.state).toBe(before.state);
+      const switched = JSON.parse(held.body) as SessionJson;
+      const reply = await fetch(`${sim.url}/api/mobile/v1/me`, {
+        headers: { authorization: `Bearer ${switched.accessToken}` },
+      });
+      expect(reply.status).toBe(401);
+    },
+  );
+
+  it('a sign-out while a switch is still storing the choice wins', async () => {
     const phone = newPhone();
+    const choices = holdWrites(phone, BEN_CHOICE);
     const { app, auth } = await openApp(phone);
     await auth.signIn('ben', PASSWORD, true);
     const state = auth.state;
     if (state.type !== 'SignedIn') throw new Error('not signed in');
-    // A switch the server granted but whose answer comes only after the sign-out.
-    const login = await fetch(`${sim.url}/api/mobile/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userName: 'ben', password: PASSWORD, deviceId: 'other-phone' }),
-    });
-    const granted = (await login.json()) as SessionJson;
-    await control(sim, 'POST', 'faults', {
-      path: 'auth/switch-organisation',
-      count: 1,
-      delayMs: 600,
-      status: 200,
-      body: { ...granted, organisation: granted.organisations[2] },
-    });
-    const choosing = auth.chooseOrganisation(state.organisations[2]!);
-    while ((await paths('auth/switch-organisation')).length === 0) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
 
+    const choosing = auth.chooseOrganisation(state.organisations[2]!);
+    await choices.reached;
     await auth.signOut();
+    choices.letGo();
     await choosing;
 
     expect(auth.state).toEqual({ type: 'SignedOut' });
@@ -211,6 +308,21 @@ describe('signing out', () => {
     await control(sim, 'DELETE', 'requests');
     await auth.signOut();
     expect(await requestLog(sim)).toEqual([]);
+  });
+  it('sends nothing for work left over after sign-out, until the next sign-in', async () => {
+    const phone = newPhone();
+    const { app, auth } = await openApp(phone);
+    await auth.signIn('amira', PASSWORD, true);
+    await auth.signOut();
+    await control(sim, 'DELETE', 'requests');
+
+    const error = await app.apiClient.get('me').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code: 'SignedOut', isOffline: false });
+    expect(await requestLog(sim)).toEqual([]);
+    await auth.signIn('amira', PASSWORD, false);
+    await expect(app.apiClient.get('me')).resolves.toMatchObject({ user: { userId: 10 } });
   });
 });
 

@@ -17,6 +17,20 @@ export function choiceKey(userId: number): string {
   return `organisation_choice:${userId}`;
 }
 
+export type AuthControllerOptions = {
+  api: ApiClient;
+  sessions: SessionStore;
+  preferences: Preferences;
+  /**
+   * Runs at the moment another session, or none, takes the current one's place: the work done
+   * in the old one's name (an organisation's queue and its retry) must stop before it could go
+   * out with the new one's token.
+   */
+  beforeSessionChange: () => void;
+  /** Tells the server to forget tokens this phone will never use; never fails. */
+  signOutTokens: (session: Session) => Promise<void>;
+};
+
 /**
  * Whether anyone is signed in, who, and in which organisation. Screens never navigate after a
  * sign-in or sign-out: the router follows this state. Sign-in, the organisation switch and
@@ -24,12 +38,19 @@ export function choiceKey(userId: number): string {
  */
 export class AuthController {
   readonly store: StoreApi<AuthState> = createStore<AuthState>(() => authLoading);
+  private readonly api: ApiClient;
+  private readonly sessions: SessionStore;
+  private readonly preferences: Preferences;
+  /**
+   * Counts sign-ins and sign-outs, not renewals: a switch answered in another generation than
+   * the one it was asked in belongs to a session the user has left.
+   */
+  private generation = 0;
 
-  constructor(
-    private readonly api: ApiClient,
-    private readonly sessions: SessionStore,
-    private readonly preferences: Preferences,
-  ) {
+  constructor(private readonly options: AuthControllerOptions) {
+    this.api = options.api;
+    this.sessions = options.sessions;
+    this.preferences = options.preferences;
     void this.restore();
   }
 
@@ -55,20 +76,30 @@ export class AuthController {
   async chooseOrganisation(organisation: Organisation): Promise<void> {
     const state = this.state;
     if (state.type !== 'SignedIn') return;
-    let session = this.sessions.current;
     if (organisation.id !== state.organisation?.id) {
-      session = await this.switchTo(organisation.id);
-      if (!session) return;
+      if (await this.switchTo(organisation.id, false)) {
+        await this.remember(state.user.userId, organisation.id);
+      }
+      return;
     }
+    const generation = this.generation;
     await this.remember(state.user.userId, organisation.id);
-    this.set(session ? this.signedIn(session, false) : { ...state, organisation, choosing: false });
+    const now = this.state;
+    // Signed out, or in again, meanwhile: the choice no longer applies to what is shown.
+    if (generation !== this.generation || now.type !== 'SignedIn') return;
+    this.set({ ...now, choosing: false });
   }
 
   /** Tells the server when it can, within a few seconds; forgets the session in every case. */
   async signOut(): Promise<void> {
+    // A switch still on its way belongs to the session being left.
+    this.generation += 1;
     if (this.sessions.current) await this.api.signOut();
-    await this.sessions.clear();
+    this.options.beforeSessionChange();
+    // As in a switch: the session is gone at once, and the state goes with it.
+    const cleared = this.sessions.clear();
     this.set(signedOut());
+    await cleared;
   }
 
   /** Takes over a renewed session, redrawing only when the organisation data changed. */
@@ -85,6 +116,7 @@ export class AuthController {
   }
 
   sessionEnded(): void {
+    this.generation += 1;
     if (this.state.type === 'SignedIn') this.set(signedOut(SESSION_ENDED_MESSAGE));
   }
 
@@ -100,8 +132,10 @@ export class AuthController {
   }
 
   /** After a sign-in: go back to the organisation this user chose last time, when offered. */
-  private async enter(signedInSession: Session, remember: boolean): Promise<void> {
-    let session = signedInSession;
+  private async enter(session: Session, remember: boolean): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.options.beforeSessionChange();
     await this.sessions.save(session, remember);
     const userId = session.user.userId;
     const chosen = session.organisations.length > 1 ? this.chosenOrganisation(userId) : undefined;
@@ -111,9 +145,7 @@ export class AuthController {
         await this.forget(userId);
       } else {
         try {
-          const switched = await this.switchTo(target.id);
-          if (!switched) return;
-          session = switched;
+          if (await this.switchTo(target.id)) return;
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           // Offline: stay where the server put us and try the choice again next time.
@@ -121,19 +153,31 @@ export class AuthController {
         }
       }
     }
-    this.set(this.signedIn(session));
+    if (generation === this.generation) this.set(this.signedIn(session));
   }
 
   /**
-   * Moves the session to another organisation, as persistent as before. Gives none when the
-   * user signed out, or someone else signed in, while the switch was on its way: its reply must
-   * not bring that session back. A renewal meanwhile is fine; the switched tokens win.
+   * Moves the session to another organisation, as persistent as before, and the state with it,
+   * with no wait between: nothing can run in between that would see the new organisation's
+   * token beside the old organisation's state. Gives none, and changes nothing, when the user
+   * signed out or someone signed in while the switch was on its way; its tokens are then
+   * signed out, so the server is not left holding a session nobody has. A renewal meanwhile is
+   * fine: the switched tokens win.
    */
-  private async switchTo(organisationId: number): Promise<Session | undefined> {
+  private async switchTo(organisationId: number, choosing?: boolean): Promise<Session | undefined> {
+    const generation = this.generation;
     const switched = Session.fromReply(await this.api.switchOrganisation(organisationId));
-    const current = this.sessions.current;
-    if (current?.user.userId !== switched.user.userId) return undefined;
-    return (await this.sessions.replace(switched, current)) ? switched : undefined;
+    const replacing = this.sessions.current;
+    if (generation !== this.generation || replacing?.user.userId !== switched.user.userId) {
+      await this.options.signOutTokens(switched);
+      return undefined;
+    }
+    this.options.beforeSessionChange();
+    // The store takes the session at once; only writing it down waits.
+    const stored = this.sessions.replace(switched, replacing);
+    this.set(this.signedIn(switched, choosing));
+    await stored;
+    return switched;
   }
 
   private signedIn(session: Session, choosing?: boolean): SignedIn {

@@ -1,3 +1,4 @@
+import { SESSION_ENDED_MESSAGE } from './AuthController';
 import { Session } from './Session';
 import { ApiException } from '../api/ApiException';
 import { SerialQueue } from '../api/SerialQueue';
@@ -34,6 +35,9 @@ export class AuthInterceptor implements AuthHooks {
     const { sessions, clock } = this.options;
     return this.requests.run(async () => {
       let session = sessions.current ?? (await sessions.load());
+      // Signed out: work left over from the session (a screen going away, a timer) sends
+      // nothing until the next sign-in, rather than a request the server can only refuse.
+      if (!session && sessions.hasEnded) throw signedOutFailure();
       if (session?.accessExpiring(clock.now())) {
         // Offline renewal fails this request; a refused one leaves no session.
         session = await this.renew();
@@ -78,6 +82,10 @@ export class AuthInterceptor implements AuthHooks {
     this.options.sessionRefreshed(renewed);
     return renewed;
   }
+}
+
+function signedOutFailure(): ApiException {
+  return new ApiException({ code: 'SignedOut', message: SESSION_ENDED_MESSAGE });
 }
 
 function isRefusal(failure: unknown): boolean {

@@ -8,10 +8,13 @@ export const DEVICE_ID_KEY = 'device_id';
 
 /**
  * Owns the current session and the installation's device id. The session is kept in memory,
- * and in the secure store only when the user asked to stay signed in.
+ * and in the secure store only when the user asked to stay signed in. A change of session is in
+ * effect at once, in memory: whoever asks next gets the new one; the secure store follows.
  */
 export class SessionStore {
   private session: Session | undefined;
+  private isRemembered = false;
+  private isEnded = false;
   private device: Promise<string> | undefined;
 
   constructor(
@@ -24,14 +27,25 @@ export class SessionStore {
     return this.session;
   }
 
+  /**
+   * A session ended on this phone (a sign-out, a refused renewal) and none has started since:
+   * nothing may be sent in its name until the next sign-in.
+   */
+  get hasEnded(): boolean {
+    return this.isEnded;
+  }
+
   async load(): Promise<Session | undefined> {
-    if (this.session) return this.session;
+    if (this.session || this.isEnded) return this.session;
     const text = await this.secure.getItem(SESSION_KEY);
-    if (text === null) return undefined;
+    if (text === null) return this.session;
     try {
       const session = Session.fromTokens(JSON.parse(text));
-      // A session saved while we were reading wins over the stored one.
-      this.session ??= session;
+      // A session saved or ended while we were reading wins over the stored one.
+      if (!this.session && !this.isEnded) {
+        this.session = session;
+        this.isRemembered = true;
+      }
       return this.session;
     } catch {
       // An older or damaged form: drop it; the user signs in again.
@@ -42,6 +56,8 @@ export class SessionStore {
 
   async save(session: Session, remember: boolean): Promise<void> {
     this.session = session;
+    this.isRemembered = remember;
+    this.isEnded = false;
     if (remember) {
       await this.secure.setItem(SESSION_KEY, JSON.stringify(session.toJson()));
     } else {
@@ -50,19 +66,20 @@ export class SessionStore {
   }
 
   /**
-   * Keeps a renewed or switched session exactly as persistent as the one it replaces. Gives
-   * false, storing nothing, when the session changed meanwhile (a sign-out or a new sign-in):
-   * a late reply must not bring back a session the user has left.
+   * Puts a renewed or switched session in place of `replacing`, exactly as persistent as it.
+   * Gives false, storing nothing, when `replacing` is not the session in hand (a sign-out or a
+   * new sign-in came first): a late reply must not bring back a session the user has left.
    */
   async replace(session: Session, replacing: Session | undefined = this.session): Promise<boolean> {
-    const remembered = (await this.secure.getItem(SESSION_KEY)) !== null;
-    if (this.session !== replacing) return false;
-    await this.save(session, remembered);
+    if (!replacing || this.session !== replacing) return false;
+    await this.save(session, this.isRemembered);
     return true;
   }
 
   async clear(): Promise<void> {
     this.session = undefined;
+    this.isRemembered = false;
+    this.isEnded = true;
     await this.secure.deleteItem(SESSION_KEY);
   }
 

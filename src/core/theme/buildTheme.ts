@@ -102,6 +102,8 @@ export function buildTheme(): Theme {
     gap: 8,
     borderRadius: 16,
     paddingHorizontal: 20,
+    // Room above and below a label that large text wraps onto a second line.
+    paddingVertical: 10,
   };
 
   return {
@@ -147,6 +149,7 @@ export function buildTheme(): Theme {
         gap: 6,
         minHeight: 40,
         paddingHorizontal: 8,
+        paddingVertical: 6,
         borderRadius: 10,
       },
       disabled: {},

@@ -2,6 +2,15 @@ import { buildTheme } from './buildTheme';
 
 export { buildTheme } from './buildTheme';
 export type { ButtonTheme, ColourScheme, Theme } from './buildTheme';
+export {
+  atScale,
+  fitWordsScale,
+  FONT_SCALE_KEY,
+  LARGE_FONT_SCALE,
+  textScale,
+  useFontScale,
+} from './fontScale';
+export type { TextPart } from './fontScale';
 export { palette } from './palette';
 export type { PaletteColour } from './palette';
 export { themeFonts } from './themeFonts';

@@ -6,9 +6,9 @@ import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 
 /**
- * The typefaces to load with `useFonts` before the first screen shows. Each key is the font
- * family name the text styles use. Only the weights the app uses are listed, from their own
- * entry points, so the other weights stay out of the bundle.
+ * The typefaces the app loads as it starts. Each key is the font family name the text styles
+ * use. Only the weights the app uses are listed, from their own entry points, so the other
+ * weights stay out of the bundle.
  */
 export const themeFonts = {
   Manrope_400Regular,
@@ -20,3 +20,6 @@ export const themeFonts = {
 } as const;
 
 export type ThemeFontFamily = keyof typeof themeFonts;
+
+/** The face of the brand name, which the splash waits for. */
+export const brandFont = { Manrope_800ExtraBold } as const;

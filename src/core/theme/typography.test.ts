@@ -1,3 +1,4 @@
+import { atScale } from './fontScale';
 import { themeFonts } from './themeFonts';
 import { mono, pageTitle, serif, ui, type UiWeight } from './typography';
 
@@ -13,10 +14,19 @@ describe('text styles', () => {
     expect(new Set(families).size).toBe(families.length);
   });
 
-  it('turn a line height given as a multiple of the size into points', () => {
-    expect(ui(20, 600, '#000', 1.45)).toMatchObject({ fontSize: 20, lineHeight: 29 });
-    expect(pageTitle).toMatchObject({ fontSize: 26, lineHeight: 29.9, letterSpacing: -0.8 });
-    expect(mono(40)).toMatchObject({ lineHeight: 42, letterSpacing: -1.2 });
+  // A line shorter than its letters clips them, worst in the heavy figures of the clocks.
+  it.each([
+    ['body text', ui(13, 600, '#000', 1.45)],
+    ['a page title', pageTitle],
+    ['a large clock', mono(40)],
+    ['a small figure', mono(12)],
+  ])('give %s a line as tall as its letters, at the designed size and at twice it', (_, style) => {
+    for (const scaled of [style, atScale(style, 2)]) {
+      expect(scaled.lineHeight).toBeGreaterThanOrEqual(scaled.fontSize ?? Infinity);
+    }
+    const doubled = atScale(style, 2);
+    expect(doubled.fontSize).toBeCloseTo(2 * (style.fontSize ?? 0));
+    expect(doubled.lineHeight).toBeCloseTo(2 * (style.lineHeight ?? 0));
   });
 
   it('leave line height and spacing to the platform unless given', () => {

@@ -1,3 +1,4 @@
+import { textScale } from './fontScale';
 import { palette } from './palette';
 
 import type { ThemeFontFamily } from './themeFonts';
@@ -18,7 +19,7 @@ const MANROPE: Readonly<Record<UiWeight, ThemeFontFamily>> = {
 
 /**
  * The text style almost all text uses. `height` is the line height as a multiple of the size;
- * `spacing` is the letter spacing in points.
+ * `spacing` is the letter spacing in points. Sizes carry the web's font scale (see fontScale.ts).
  */
 export function ui(
   size: number,
@@ -27,9 +28,10 @@ export function ui(
   height?: number,
   spacing?: number,
 ): TextStyle {
-  const style: TextStyle = { fontFamily: MANROPE[weight], fontSize: size, color };
-  if (height !== undefined) style.lineHeight = Math.round(size * height * 100) / 100;
-  if (spacing !== undefined) style.letterSpacing = spacing;
+  const scaled = size * textScale;
+  const style: TextStyle = { fontFamily: MANROPE[weight], fontSize: scaled, color };
+  if (height !== undefined) style.lineHeight = Math.round(scaled * height * 100) / 100;
+  if (spacing !== undefined) style.letterSpacing = spacing * textScale;
   return style;
 }
 
@@ -50,5 +52,5 @@ export function mono(
 export function serif(size: number, color: string = palette.brandBlue): TextStyle {
   // The family is the italic face itself; fontStyle stays unset for the same reason as above.
   const family: ThemeFontFamily = 'InstrumentSerif_400Regular_Italic';
-  return { fontFamily: family, fontSize: size, color };
+  return { fontFamily: family, fontSize: size * textScale, color };
 }

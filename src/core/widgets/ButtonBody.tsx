@@ -1,7 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ButtonTheme } from '@/core/theme';
+
+import { Icon } from './Icon';
 
 import type { IconName } from './IconName';
 
@@ -57,19 +65,21 @@ export function ButtonBody({
         <ActivityIndicator
           size="small"
           color={look.iconColour}
+          accessibilityLabel={`${accessibilityLabel ?? label}, working`}
           testID={testID ? `${testID}-busy` : undefined}
         />
       ) : (
         <>
-          {icon ? <MaterialIcons name={icon} size={iconSize} color={iconColour} /> : null}
-          <Text style={[look.label, isInactive && look.disabledLabel]} numberOfLines={1}>
-            {label}
-          </Text>
-          {trailingIcon ? (
-            <MaterialIcons name={trailingIcon} size={iconSize} color={iconColour} />
-          ) : null}
+          {icon ? <Icon name={icon} size={iconSize} color={iconColour} /> : null}
+          {/* Large text wraps the label onto more lines and the button grows with it. */}
+          <Text style={[look.label, styles.label, isInactive && look.disabledLabel]}>{label}</Text>
+          {trailingIcon ? <Icon name={trailingIcon} size={iconSize} color={iconColour} /> : null}
         </>
       )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { flexShrink: 1, textAlign: 'center' },
+});

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme, ui } from '@/core/theme';
+
+import { Icon } from './Icon';
 
 export type CheckBoxProps = {
   label: string;
@@ -22,9 +23,7 @@ export function CheckBox({ label, isChecked, onToggle, testID }: CheckBoxProps) 
       testID={testID}
     >
       <View style={[theme.checkBox.box, isChecked && theme.checkBox.ticked]}>
-        {isChecked ? (
-          <MaterialIcons name="check" size={16} color={theme.checkBox.tickColour} />
-        ) : null}
+        {isChecked ? <Icon name="check" size={16} color={theme.checkBox.tickColour} /> : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, ui } from '@/core/theme';
+
+import { Icon } from './Icon';
 
 import type { IconName } from './IconName';
 
@@ -27,13 +28,12 @@ export function HeaderButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
-      <MaterialIcons name={icon} size={16} color={palette.ink} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Icon name={icon} size={16} color={palette.ink} />
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -43,13 +43,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.cardBorder,
     backgroundColor: palette.white,
   },
   dimmed: { opacity: 0.6 },
-  label: ui(13, 700),
+  label: { ...ui(13, 700), flexShrink: 1 },
 });

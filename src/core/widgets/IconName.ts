@@ -1,5 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type iconGlyphs from './iconGlyphs.json';
 
-/** A Material icon by its name, as the views take it ("chevron-left", "wifi-off"). */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** An icon the app's font draws, by its Material name ("chevron-left", "wifi-off"). */
+export type IconName = keyof typeof iconGlyphs;

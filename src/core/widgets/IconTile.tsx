@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
+
+import { Icon } from './Icon';
 
 import type { IconName } from './IconName';
 
@@ -36,7 +37,7 @@ export function IconTile({
         justifyContent: 'center',
       }}
     >
-      <MaterialIcons
+      <Icon
         name={icon}
         size={iconSize ?? size / 2}
         color={iconColour}

@@ -7,11 +7,15 @@ import { theme } from '@/core/theme';
 
 import { messageStore } from './messageStore';
 
-/** Shows the current short message floating at the bottom; mount it once, over every page. */
+/**
+ * Shows the current short message floating at the top, under the status bar; mount it once,
+ * over every page. The bottom holds what the user is likely to press next (the day's buttons,
+ * the tabs), so the message stays clear of it, and taps pass through it to the page.
+ */
 export function MessageHost() {
   const message = useStore(messageStore, (state) => state.current);
   // Read the context directly so the host also works where no safe-area provider is mounted.
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [opacity] = useState(() => new Animated.Value(0));
 
   const messageId = message?.id;
@@ -27,7 +31,7 @@ export function MessageHost() {
 
   if (!message) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottomInset + 16 }]}>
+    <View pointerEvents="none" style={[styles.layer, { paddingTop: topInset + 8 }]}>
       <Animated.View
         key={message.id}
         testID="short-message"
@@ -53,7 +57,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
+    top: 0,
     paddingHorizontal: 16,
     alignItems: 'center',
   },

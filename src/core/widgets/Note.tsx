@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { toneColours, ui, type Tone } from '@/core/theme';
+
+import { Icon } from './Icon';
 
 import type { IconName } from './IconName';
 
@@ -35,7 +36,7 @@ export function Note({ kind, text, icon, centred = false, style, testID }: NoteP
         style,
       ]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={colours.text} /> : null}
+      {icon ? <Icon name={icon} size={18} color={colours.text} /> : null}
       <Text style={[styles.text, { color: colours.text }, centred && styles.centredText]}>
         {text}
       </Text>

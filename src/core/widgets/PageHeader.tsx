@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pageTitle, palette, ui } from '@/core/theme';
+import { LARGE_FONT_SCALE, pageTitle, palette, ui, useFontScale } from '@/core/theme';
 
+import { FittedText } from './FittedText';
 import { SquareButton } from './SquareButton';
 
 import type { ReactNode } from 'react';
@@ -34,6 +35,8 @@ export function PageHeader({
   testID = 'page-header',
 }: PageHeaderProps) {
   const router = useRouter();
+  // Large text leaves no room beside the title: the trailing control gets a line of its own.
+  const isStacked = useFontScale() >= LARGE_FONT_SCALE && trailing !== undefined;
   const goBack = () => {
     if (onBack) onBack();
     else if (router.canGoBack()) router.back();
@@ -46,22 +49,34 @@ export function PageHeader({
     return (
       <View style={styles.row} testID={testID}>
         {backButton}
-        <Text style={styles.barLabel} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.barLabel} accessibilityRole="header">
           {barLabel}
         </Text>
         {trailing ?? <View style={styles.spacer} />}
       </View>
     );
   }
+  const titles = (
+    <View style={styles.titles}>
+      <FittedText text={title} style={pageTitle} accessibilityRole="header" />
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+  if (isStacked) {
+    return (
+      <View style={styles.stack} testID={testID}>
+        <View style={styles.titleRow}>
+          {backButton}
+          {titles}
+        </View>
+        <View style={styles.trailingRow}>{trailing}</View>
+      </View>
+    );
+  }
   return (
     <View style={styles.row} testID={testID}>
       {backButton}
-      <View style={styles.titles}>
-        <Text style={pageTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
+      {titles}
       {trailing}
     </View>
   );
@@ -69,6 +84,9 @@ export function PageHeader({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  stack: { gap: 10, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  trailingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   titles: { flex: 1, gap: 2 },
   subtitle: ui(13, 600, palette.muted),
   barLabel: { ...ui(13, 700, palette.muted), flex: 1, textAlign: 'center' },

@@ -13,7 +13,7 @@ export type SectionTitleProps = {
 export function SectionTitle({ text, trailing }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.text} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.text} accessibilityRole="header">
         {text}
       </Text>
       {trailing}

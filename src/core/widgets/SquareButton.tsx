@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, ui } from '@/core/theme';
+
+import { Icon } from './Icon';
 
 import type { IconName } from './IconName';
 
@@ -14,6 +15,8 @@ export type SquareButtonProps = {
   /** Read out as the button's name and shown on a long press. */
   tooltip: string;
   background?: string;
+  /** Shown dimmed, and a press does nothing. */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -23,6 +26,7 @@ export function SquareButton({
   onPress,
   tooltip,
   background = palette.white,
+  disabled = false,
   testID,
 }: SquareButtonProps) {
   const [isTooltipShown, setTooltipShown] = useState(false);
@@ -39,15 +43,17 @@ export function SquareButton({
         testID={testID}
         onPress={onPress}
         onLongPress={() => setTooltipShown(true)}
+        disabled={disabled}
+        aria-disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: background },
-          pressed && styles.pressed,
+          (pressed || disabled) && styles.pressed,
         ]}
       >
-        <MaterialIcons name={icon} size={24} color={palette.ink} />
+        <Icon name={icon} size={24} color={palette.ink} />
       </Pressable>
       {isTooltipShown ? (
         <View

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toneColours, ui, type Tone } from '@/core/theme';
+
+import { Icon } from './Icon';
 
 import type { IconName } from './IconName';
 
@@ -28,11 +29,9 @@ export function StatusChip({
       {dot ? (
         <View testID={`${testID}-dot`} style={[styles.dot, { backgroundColor: colours.dot }]} />
       ) : icon ? (
-        <MaterialIcons name={icon} size={14} color={colours.text} testID={`${testID}-icon`} />
+        <Icon name={icon} size={14} color={colours.text} testID={`${testID}-icon`} />
       ) : null}
-      <Text style={[styles.label, { color: colours.text }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: colours.text }]}>{label}</Text>
     </View>
   );
 }

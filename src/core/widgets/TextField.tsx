@@ -67,6 +67,8 @@ export function TextField({
             onBlur?.(event);
           }}
           testID={testID}
+          // The label above is a text of its own; the field is named by it all the same.
+          accessibilityLabel={label}
           {...input}
         />
         {trailing}

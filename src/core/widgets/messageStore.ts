@@ -19,7 +19,7 @@ export const messageStore = createStore<MessageState>(() => ({ current: undefine
 let lastId = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows `text` at the bottom of the screen for a few seconds, replacing any message shown. */
+/** Shows `text` at the top of the screen for a few seconds, replacing any message shown. */
 export function showMessage(text: string, error = false): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   const id = ++lastId;

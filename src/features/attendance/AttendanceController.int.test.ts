@@ -1,4 +1,4 @@
-import { Preferences } from '@/core/platform/preferences/Preferences';
+import { memoryPreferences, type MemoryBacking } from '@/core/platform/preferences/Preferences';
 import { watchOrganisationChanges } from '@/features/organisation/organisationChange';
 import {
   authScenario,
@@ -14,6 +14,7 @@ import {
 
 import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
 import { PendingEvent, type AttendanceEventType } from './PendingEvent';
+import { readStoredQueue } from './storedQueue';
 
 const sim = simulatorForTests(() => authScenario);
 
@@ -71,31 +72,45 @@ async function recordedIds() {
   return events.map((event) => event.clientEventId);
 }
 
+/** A phone at midday whose storage writes go through `setItem`, which keeps them in `stored`. */
+function phoneWithDisk(
+  setItem: (stored: Map<string, string>, key: string, value: string) => Promise<void>,
+): Phone {
+  const stored = new Map<string, string>();
+  const backing: MemoryBacking = {
+    stored,
+    getItem: async (key) => stored.get(key) ?? null,
+    setItem: (key, value) => setItem(stored, key, value),
+    removeItem: async (key) => void stored.delete(key),
+  };
+  return { ...phoneAtMidday(), preferences: memoryPreferences({}, backing) };
+}
+
 /** A phone whose storage writes finish only when let go, in the order they were made. */
 function phoneWithSlowStorage() {
-  const phone = phoneAtMidday();
-  const stored = new Map<string, string>();
-  const waiting: { key: string; finish: () => void }[] = [];
+  const waiting: { key: string; finish: (fails: boolean) => void }[] = [];
   let holding = false;
-  const preferences = new Preferences({
-    setItem: (key, value) =>
-      new Promise<void>((resolve) => {
-        const finish = () => resolve(void stored.set(key, value));
+  const phone = phoneWithDisk(
+    (stored, key, value) =>
+      new Promise<void>((resolve, reject) => {
+        const finish = (fails: boolean) =>
+          fails ? reject(new Error('disk full')) : resolve(void stored.set(key, value));
         if (holding) waiting.push({ key, finish });
-        else finish();
+        else finish(false);
       }),
-    removeItem: async (key) => void stored.delete(key),
-  });
+  );
+  const stored = phone.preferences.stored;
   const storage = {
     stored,
     hold: () => (holding = true),
     isWriting: (key: string) => waiting.some((write) => write.key === key),
-    letGo: () => {
+    /** Finishes the held writes; with `fails`, each fails instead of landing. */
+    letGo: ({ fails = false } = {}) => {
       holding = false;
-      for (const write of waiting.splice(0)) write.finish();
+      for (const write of waiting.splice(0)) write.finish(fails);
     },
   };
-  return { phone: { ...phone, preferences: Object.assign(preferences, { stored }) }, storage };
+  return { phone, storage };
 }
 
 /** The verdict that holds a punch in until the employee says why they are late. */
@@ -242,22 +257,108 @@ describe('offline queue', () => {
   });
 
   it('an action the phone could not store is not kept or sent, so trying again makes it once', async () => {
-    const phone = phoneAtMidday();
-    const failing = new Preferences({
-      setItem: async (key) => {
-        if (key.startsWith('attendance_queue')) throw new Error('disk full');
-      },
-      removeItem: async () => undefined,
+    const phone = phoneWithDisk(async (stored, key, value) => {
+      if (key.startsWith('attendance_queue')) throw new Error('disk full');
+      stored.set(key, value);
     });
-    const { attendance } = await attendanceOn({
-      ...phone,
-      preferences: Object.assign(failing, { stored: new Map<string, string>() }),
-    });
+    const { attendance } = await attendanceOn(phone);
 
     await expect(attendance.submit(action(phone, 'PUNCH_IN'))).rejects.toThrow('disk full');
 
     expect(attendance.value?.pending).toEqual([]);
     expect(await sentEvents()).toEqual([]);
+  });
+
+  it.each([
+    ['a new action is not queued', false],
+    ['an answer leaves the action queued as it was, with its question', true],
+  ])(
+    'sends nothing before the phone has stored it: if the write fails, %s',
+    async (_, isAnswer) => {
+      const { phone, storage } = phoneWithSlowStorage();
+      const { attendance } = await attendanceOn(phone);
+      const punch = action(phone, 'PUNCH_IN', 5);
+      // Made after the punch in, it waits behind its question and must not go without it.
+      const brk = action(phone, 'BREAK_START');
+      if (isAnswer) {
+        await control(sim, 'POST', 'faults', replyWith([askWhyLate(punch)]));
+        await attendance.submit(punch);
+        await attendance.submit(brk);
+        punch.lateReason = 'Train delayed';
+      }
+      await control(sim, 'DELETE', 'requests');
+
+      storage.hold();
+      const submitted = attendance.submit(punch);
+      await settled(() => storage.isWriting('attendance_queue:100'));
+      // The retry timer or a returning connection starts a sync meanwhile.
+      const background = attendance.sync();
+      await settled(() => !attendance.value?.syncing);
+      storage.letGo({ fails: true });
+
+      await expect(submitted).rejects.toThrow('disk full');
+      await background;
+      expect(await sentEvents()).toEqual([]);
+      expect(
+        attendance.value?.pending.map((made) => [made.clientEventId, made.problemCode]),
+      ).toEqual(
+        // Back in its place, so the break start waits behind its question again.
+        isAnswer
+          ? [
+              [punch.clientEventId, 'LateReasonRequired'],
+              [brk.clientEventId, undefined],
+            ]
+          : [],
+      );
+    },
+  );
+
+  it('an action the phone could not store is not found by the next start either', async () => {
+    let isDiskFull = true;
+    const phone = phoneWithDisk(async (stored, key, value) => {
+      if (isDiskFull && key.startsWith('attendance_queue')) throw new Error('disk full');
+      stored.set(key, value);
+    });
+    const { attendance } = await attendanceOn(phone);
+    await expect(attendance.submit(action(phone, 'PUNCH_IN'))).rejects.toThrow('disk full');
+
+    isDiskFull = false;
+    const restarted = await attendanceOn(phone);
+    expect(restarted.attendance.value?.pending).toEqual([]);
+    expect(await recordedIds()).toEqual([]);
+  });
+
+  it('a restarted app finds each queued action as it last changed', async () => {
+    const phone = phoneAtMidday();
+    const { attendance } = await attendanceOn(phone);
+    const punch = action(phone, 'PUNCH_IN', 20);
+    const brk = action(phone, 'BREAK_START', 10);
+    await control(sim, 'POST', 'faults', replyWith([askWhyLate(punch)]));
+    await attendance.submit(punch);
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 2, drop: true });
+    await attendance.submit(brk);
+    // Answered offline: the answer waits on the phone, without the question.
+    punch.lateReason = 'Train delayed';
+    await attendance.submit(punch);
+
+    const restarted = await attendanceOn(phone);
+    expect(
+      restarted.attendance.value?.pending.map((made) => [
+        made.clientEventId,
+        made.lateReason,
+        made.problemCode,
+      ]),
+    ).toEqual([
+      [brk.clientEventId, undefined, undefined],
+      [punch.clientEventId, 'Train delayed', undefined],
+    ]);
+    // The stored form stays a text of the JSON list of actions.
+    const text = phone.preferences.stored.get('attendance_queue:100')!;
+    expect(
+      (JSON.parse(JSON.parse(text) as string) as { clientEventId: string }[]).map(
+        (made) => made.clientEventId,
+      ),
+    ).toEqual([brk.clientEventId, punch.clientEventId]);
   });
 
   it('a restarted app finds the queue and the day it left', async () => {
@@ -268,6 +369,82 @@ describe('offline queue', () => {
     const restarted = await attendanceOn(phone);
     expect(restarted.attendance.value?.pending.length).toBe(0);
     expect(restarted.attendance.value?.today?.state).toBe('In');
+  });
+});
+
+describe('the day it opens on', () => {
+  // Punched on 10 March, opened again offline the next morning or in the night.
+  it.each([
+    [
+      'a closed day of yesterday is not today: the day starts from the queue alone',
+      [
+        ['PUNCH_IN', '2026-03-10T09:00:00Z'],
+        ['PUNCH_OUT', '2026-03-10T17:00:00Z'],
+      ],
+      '2026-03-11T08:55:00Z',
+      undefined,
+    ],
+    [
+      'a night shift still open from yesterday is still the day',
+      [['PUNCH_IN', '2026-03-10T22:00:00Z']],
+      '2026-03-11T01:00:00Z',
+      'In',
+    ],
+  ] as const)('%s', async (_, punches, reopenedAt, state) => {
+    const phone = newPhone();
+    const last = punches[punches.length - 1]![1];
+    phone.clock.set(new Date(last));
+    await control(sim, 'POST', 'clock', { nowUtc: last });
+    const { attendance } = await attendanceOn(phone);
+    for (const [type, time] of punches) {
+      const made = new PendingEvent(crypto.randomUUID(), type, new Date(time));
+      made.note = 'Finished the Harbour audit';
+      expect(await attendance.submit(made)).toMatchObject({ kind: 'Applied' });
+    }
+
+    phone.clock.set(new Date(reopenedAt));
+    await control(sim, 'POST', 'faults', { path: 'attendance', count: 2, drop: true });
+    const reopened = await attendanceOn(phone);
+
+    expect(reopened.attendance.value?.offline).toBe(true);
+    expect(reopened.attendance.value?.today?.state).toBe(state);
+    expect(reopened.attendance.value?.state).toBe(state ?? 'Out');
+  });
+});
+
+describe('two app instances over one store (two browser tabs)', () => {
+  it('neither erases the other’s actions, nor brings back what the other settled', async () => {
+    const tabA = phoneAtMidday();
+    const tabB = {
+      ...phoneAtMidday(),
+      preferences: memoryPreferences({}, tabA.preferences.backing),
+    };
+    const a = (await attendanceOn(tabA)).attendance;
+    const b = (await attendanceOn(tabB)).attendance;
+    // As a third tab opened now would find the queue.
+    const storedIds = () =>
+      readStoredQueue(
+        memoryPreferences({}, tabA.preferences.backing).getString('attendance_queue:100'),
+      ).map((made) => made.clientEventId);
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 2, drop: true });
+
+    const punch = action(tabA, 'PUNCH_IN', 10);
+    await a.submit(punch);
+    const brk = action(tabB, 'BREAK_START');
+    await b.submit(brk);
+    expect(storedIds()).toEqual([punch.clientEventId, brk.clientEventId]);
+    expect(b.value?.pending.map((made) => made.clientEventId)).toEqual(storedIds());
+
+    // The second tab sends both; the first still holds its punch in when it next stores.
+    await b.sync();
+    expect(storedIds()).toEqual([]);
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 1, drop: true });
+    const back = action(tabA, 'BREAK_END');
+    await a.submit(back);
+
+    expect(storedIds()).toEqual([back.clientEventId]);
+    expect(a.value?.pending).toEqual([back]);
+    expect(await recordedIds()).toEqual([punch.clientEventId, brk.clientEventId]);
   });
 });
 
@@ -323,6 +500,30 @@ describe('verdicts', () => {
     expect(attendance.value?.message).toBe('Punch out not recorded: The day is closed.');
   });
 
+  it('tells of every action the ERP refused in one sync, in one notice', async () => {
+    const { attendance } = await attendanceOn();
+    // Made offline more than a week ago, beyond the employer's offline window.
+    const weekAgo = (type: AttendanceEventType, time: string) =>
+      new PendingEvent(crypto.randomUUID(), type, new Date(`2026-03-02T${time}:00Z`));
+    const queue = [
+      weekAgo('PUNCH_IN', '09:02'),
+      weekAgo('BREAK_START', '12:00'),
+      weekAgo('BREAK_END', '12:30'),
+    ];
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 3, drop: true });
+    for (const queued of queue) await attendance.submit(queued);
+
+    await attendance.sync();
+
+    const tooOld =
+      'This action is older than 7 days, too old to be recorded from the phone. Ask your manager to record it.';
+    expect(attendance.value?.pending).toEqual([]);
+    expect(attendance.value?.message).toBe(
+      `3 attendance actions were not recorded: Punch in at 09:02 AM — ${tooOld}; ` +
+        `Break start at 12:00 PM — ${tooOld}; Break end at 12:30 PM — ${tooOld}`,
+    );
+  });
+
   it('keeps the actions refused only because one before them waits for an answer', async () => {
     const { attendance, phone } = await attendanceOn();
     const punch = action(phone, 'PUNCH_IN', 30);
@@ -354,6 +555,53 @@ describe('verdicts', () => {
     expect(await attendance.submit(punch)).toMatchObject({ kind: 'Applied' });
     expect(attendance.value?.pending).toEqual([]);
     expect(await recordedIds()).toEqual([punch, breakStart, breakEnd].map((m) => m.clientEventId));
+  });
+
+  it('an answer sent after another question still goes before what it holds back', async () => {
+    const { attendance } = await attendanceOn();
+    const made = (type: AttendanceEventType, at: string) =>
+      new PendingEvent(crypto.randomUUID(), type, new Date(at));
+    // Two late days made offline, each punch out waiting for its punch in.
+    const days = ['2026-03-08', '2026-03-09'].map((date) => ({
+      punch: made('PUNCH_IN', `${date}T09:10:00Z`),
+      out: made('PUNCH_OUT', `${date}T17:00:00Z`),
+    }));
+    await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 4, drop: true });
+    for (const { punch, out } of days) {
+      await attendance.submit(punch);
+      await attendance.submit(out);
+    }
+    // An ERP that asks about both punches at once.
+    const notPunchedIn = (out: PendingEvent) => ({
+      clientEventId: out.clientEventId,
+      status: 'Rejected',
+      code: 'NotPunchedIn',
+    });
+    await control(
+      sim,
+      'POST',
+      'faults',
+      replyWith(days.flatMap(({ punch, out }) => [askWhyLate(punch), notPunchedIn(out)])),
+    );
+    await attendance.sync();
+    expect(attendance.value?.pending.map((event) => event.problemCode)).toEqual([
+      'LateReasonRequired',
+      undefined,
+      'LateReasonRequired',
+      undefined,
+    ]);
+
+    // The first answer goes to the end of the queue, behind the second question.
+    for (const { punch } of days) {
+      punch.lateReason = 'Train delayed';
+      expect(await attendance.submit(punch)).toMatchObject({ kind: 'Applied' });
+    }
+
+    expect(attendance.value?.pending).toEqual([]);
+    expect(attendance.value?.message).toBeUndefined();
+    expect(await recordedIds()).toEqual(
+      days.flatMap(({ punch, out }) => [punch.clientEventId, out.clientEventId]),
+    );
   });
 
   it('settles only the actions the request carried', async () => {

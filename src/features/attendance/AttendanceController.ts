@@ -13,8 +13,8 @@ import { failed, loaded, valueOf, type Loadable } from '@/core/state/Loadable';
 
 import { applyVerdicts } from './applyVerdicts';
 import { AttendanceState } from './AttendanceState';
-import { EventResult, QUEUED, type SubmitOutcome } from './EventResult';
-import { readStoredQueue } from './storedQueue';
+import { EventResult, QUEUED, SIGN_IN_CHANGED, type SubmitOutcome } from './EventResult';
+import { StoredQueue } from './storedQueue';
 import { TodayAttendance } from './TodayAttendance';
 
 import type { PendingEvent } from './PendingEvent';
@@ -52,16 +52,33 @@ export class AttendanceController {
   private dayShown = 0;
   private cancelRetry: (() => void) | undefined;
   private readonly unsubscribe: () => void;
+  private readonly sentListeners = new Set<() => void>();
+  /** The phone says it has no connection: the day shows "Offline" whatever a reply says. */
+  private isPhoneOffline = false;
   private disposed = false;
+  private readonly storedQueue: StoredQueue;
   /** The first refresh, started when the cell is made. */
   readonly ready: Promise<void>;
 
   constructor(private readonly deps: AttendanceControllerDeps) {
-    this.store = createStore<Loadable<AttendanceState>>(() => loaded(this.build()));
-    this.unsubscribe = deps.connectivity.subscribe((connected) => {
-      if (connected) this.syncInBackground();
+    this.storedQueue = new StoredQueue(deps.preferences, this.key('attendance_queue'), {
+      current: () => this.value?.pending ?? [],
+      // Another app instance's actions join the queue; those it settled leave.
+      adopt: (pending) => this.update((state) => state.copyWith({ pending })),
     });
-    this.passOnWorkplaceCheck(this.value?.today?.raw);
+    const stored = this.storedDay();
+    this.store = createStore<Loadable<AttendanceState>>(() => loaded(this.build(stored)));
+    // The day shows "Offline" as soon as the phone says so; back online, what waits is sent,
+    // or with nothing to send the day is asked for, which clears "Offline" once it arrives.
+    this.unsubscribe = deps.connectivity.subscribe((connected) => {
+      const wasOffline = this.isPhoneOffline;
+      this.isPhoneOffline = !connected;
+      if (!connected) this.update((state) => state.copyWith({ offline: true }));
+      else if (this.hasSendable() || !wasOffline) this.syncInBackground();
+      else this.refresh().catch(() => undefined);
+    });
+    // The workplace rules are the employer's, not the day's: yesterday's hold until a reply.
+    this.passOnWorkplaceCheck(stored?.raw);
     this.ready = this.refresh().catch(() => undefined);
   }
 
@@ -78,9 +95,10 @@ export class AttendanceController {
     return `${base}:${this.deps.employeeId}`;
   }
 
-  private build(): AttendanceState {
-    const today = this.storedDay();
-    const pending = readStoredQueue(this.deps.preferences.getString(this.key('attendance_queue')));
+  private build(stored: TodayAttendance | undefined): AttendanceState {
+    // A day closed before today's date is not today's: the day starts from the queue alone.
+    const today = stored?.isOverAt(this.deps.clock.now()) ? undefined : stored;
+    const pending = this.storedQueue.load();
     return new AttendanceState(
       today,
       today ? this.deps.clock.now() : undefined,
@@ -101,7 +119,9 @@ export class AttendanceController {
     }
   }
 
+  /** Reloads today's day, then sends what waits; a day the clock has left behind goes first. */
   async refresh(): Promise<void> {
+    this.leaveEndedDay();
     const asked = ++this.dayRequests;
     try {
       const reply = await this.deps.api.get('attendance/today');
@@ -112,7 +132,12 @@ export class AttendanceController {
         await this.deps.preferences.setString(this.key('attendance_today'), JSON.stringify(reply));
         // A day that arrives after a failed first load settles the cell.
         this.update(
-          (state) => state.copyWith({ today, fetchedAt: this.deps.clock.now(), offline: false }),
+          (state) =>
+            state.copyWith({
+              today,
+              fetchedAt: this.deps.clock.now(),
+              offline: this.isPhoneOffline,
+            }),
           { settle: true },
         );
         this.passOnWorkplaceCheck(today.raw);
@@ -132,6 +157,8 @@ export class AttendanceController {
   }
 
   async submit(event: PendingEvent): Promise<SubmitOutcome> {
+    // Another user's or organisation's controller holds the queue now; this one stores nothing.
+    if (this.disposed) return SIGN_IN_CHANGED;
     event.clearProblem();
     try {
       await this.changeQueue(
@@ -139,13 +166,14 @@ export class AttendanceController {
           ...queue.filter((queued) => queued.clientEventId !== event.clientEventId),
           event,
         ],
-        { clearMessage: true },
+        { clearMessage: true, changed: [event] },
       );
     } catch (error) {
-      // Not on the phone's storage: out of the queue in memory too, so that the employee's
-      // "try again" does not make the action twice.
+      // Not on the phone's storage: memory goes back to what the storage holds, so that the
+      // employee's "try again" does not make the action twice. An answer that did not land
+      // leaves the action as it was, in its place, with its question.
       this.update((state) =>
-        state.copyWith({ pending: state.pending.filter((queued) => queued !== event) }),
+        state.copyWith({ pending: this.storedQueue.asStored(state.pending, event) }),
       );
       throw error;
     }
@@ -156,7 +184,10 @@ export class AttendanceController {
     if (this.busy) return focus === undefined ? undefined : QUEUED;
     const current = this.value;
     if (!current || this.disposed) return undefined;
-    const batch = chooseBatch(current.pending, focus).slice(0, BATCH_SIZE);
+    const batch = firstMade(
+      chooseBatch(current.pending, focus, (event) => this.storedQueue.isStored(event)),
+      BATCH_SIZE,
+    );
     if (batch.length === 0) return undefined;
 
     this.busy = true;
@@ -181,6 +212,22 @@ export class AttendanceController {
       this.busy = false;
       if (this.value?.syncing) this.update((state) => state.copyWith({ syncing: false }));
     }
+  }
+
+  /** Past midnight a closed day is yesterday's: offline, the day goes on from the queue alone. */
+  private leaveEndedDay(): void {
+    if (!this.value?.today?.isOverAt(this.deps.clock.now())) return;
+    this.update(
+      (state) =>
+        new AttendanceState(
+          undefined,
+          undefined,
+          state.pending,
+          state.offline,
+          state.syncing,
+          state.message,
+        ),
+    );
   }
 
   /** A sync nobody waits for: the retry timer and a returning connection. */
@@ -228,15 +275,18 @@ export class AttendanceController {
       event.problemMessage = problem.message;
       event.problemDetails = problem.details;
     }
-    const { queue, notices } = settled;
-    // One message shows at a time: the last refusal's.
-    const notice = notices[notices.length - 1];
+    const { queue, notice } = settled;
     this.store.setState(
-      loaded(new AttendanceState(today, fetchedAt, queue, false, false, notice)),
+      loaded(new AttendanceState(today, fetchedAt, queue, this.isPhoneOffline, false, notice)),
       true,
     );
-    await this.storeQueue(queue);
-    if (queue.some((event) => event.problemCode === undefined)) this.scheduleRetry();
+    await this.storeQueue(settled.problems.keys());
+    const isWaiting = queue.some((event) => event.problemCode === undefined);
+    if (isWaiting) this.scheduleRetry();
+    // Queued actions nobody was waiting on have all reached the ERP: say so once.
+    if (focus === undefined && !isWaiting && wasAnySent(reply.results, batch)) {
+      for (const listener of this.sentListeners) listener();
+    }
     return settled.outcome;
   }
 
@@ -273,20 +323,18 @@ export class AttendanceController {
   }
 
   /**
-   * Changes the queue in memory at once and then stores that queue. Every change reads and
-   * replaces the queue in one step, so two changes that overlap (an action made while a sync
-   * reply is being applied) cannot undo each other; the writes go out in the same order.
+   * Changes the queue in memory at once and then stores it. Every change reads and replaces the
+   * queue in one step, so two changes that overlap (an action made while a sync reply is being
+   * applied) cannot undo each other; each write stores the queue as it stands when it starts.
    */
   private async changeQueue(
     change: (queue: readonly PendingEvent[]) => PendingEvent[],
-    options: { clearMessage?: boolean } = {},
+    options: { clearMessage?: boolean; changed?: readonly PendingEvent[] } = {},
   ): Promise<void> {
-    let pending: PendingEvent[] = [];
-    this.update((state) => {
-      pending = change(state.pending);
-      return state.copyWith({ pending, clearMessage: options.clearMessage });
-    });
-    await this.storeQueue(pending);
+    this.update((state) =>
+      state.copyWith({ pending: change(state.pending), clearMessage: options.clearMessage }),
+    );
+    await this.storeQueue(options.changed);
   }
 
   clearMessage(): void {
@@ -294,11 +342,21 @@ export class AttendanceController {
       this.update((state) => state.copyWith({ clearMessage: true }));
   }
 
+  /**
+   * Calls `listener` each time a sync nobody waited on (a returning connection, the retry) has
+   * brought the queued actions to the ERP; returns the unsubscribe function.
+   */
+  onQueueSent(listener: () => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelRetry?.();
     this.cancelRetry = undefined;
     this.unsubscribe();
+    this.sentListeners.clear();
   }
 
   /** Hands each day on to the workplace rules; a day without them lifts them. */
@@ -318,12 +376,10 @@ export class AttendanceController {
     });
   }
 
-  private async storeQueue(queue: readonly PendingEvent[]): Promise<void> {
+  /** Stores the queue as it stands; `changed` are actions altered since they were stored. */
+  private async storeQueue(changed?: Iterable<PendingEvent>): Promise<void> {
     if (this.disposed) return;
-    await this.deps.preferences.setString(
-      this.key('attendance_queue'),
-      JSON.stringify(queue.map((event) => event.toJson())),
-    );
+    await this.storedQueue.save(changed);
   }
 
   /** Replaces the value, keeping a failed cell failed unless `settle` says the day is in. */
@@ -343,15 +399,50 @@ export class AttendanceController {
 
 /**
  * From the oldest action up to the first one waiting for the user's answer, which holds back
- * everything after it; the answered action itself (the focus) goes along.
+ * everything after it; the answered action itself (the focus) goes along. An answered action
+ * went to the end of the queue, so what waits for nothing and was made before every waiting
+ * action goes too, from behind them. Nothing goes before it is on the phone's storage
+ * (`isStored`), nor anything made after such an action: the server judges actions in the order
+ * they were made, and one sent without an earlier one is misjudged.
  */
-export function chooseBatch(queue: readonly PendingEvent[], focus?: string): PendingEvent[] {
-  const batch: PendingEvent[] = [];
-  for (const event of queue) {
-    if (event.problemCode !== undefined && event.clientEventId !== focus) break;
-    batch.push(event);
+export function chooseBatch(
+  queue: readonly PendingEvent[],
+  focus?: string,
+  isStored: (event: PendingEvent) => boolean = () => true,
+): PendingEvent[] {
+  const isWaiting = (event: PendingEvent) =>
+    event.problemCode !== undefined && event.clientEventId !== focus;
+  const madeAt = (event: PendingEvent) => event.capturedAtUtc.getTime();
+  const stop = queue.findIndex(isWaiting);
+  let batch = stop < 0 ? [...queue] : queue.slice(0, stop);
+  if (stop >= 0) {
+    const firstWaiting = Math.min(...queue.filter(isWaiting).map(madeAt));
+    batch.push(
+      ...queue.slice(stop + 1).filter((event) => !isWaiting(event) && madeAt(event) < firstWaiting),
+    );
+  }
+  const unsaved = batch.filter((event) => !isStored(event));
+  if (unsaved.length > 0) {
+    const firstUnsaved = Math.min(...unsaved.map(madeAt));
+    batch = batch.filter((event) => isStored(event) && madeAt(event) < firstUnsaved);
   }
   return batch;
+}
+
+/** The `size` actions of the batch made first, in the batch's order: the rest go next time. */
+function firstMade(batch: readonly PendingEvent[], size: number): PendingEvent[] {
+  if (batch.length <= size) return [...batch];
+  const chosen = new Set(
+    batch
+      .map((event, index) => ({ event, index }))
+      .sort(
+        (a, b) =>
+          a.event.capturedAtUtc.getTime() - b.event.capturedAtUtc.getTime() || a.index - b.index,
+      )
+      .slice(0, size)
+      .map(({ event }) => event),
+  );
+  return batch.filter((event) => chosen.has(event));
 }
 
 function readDay(reply: unknown): TodayAttendance {
@@ -366,4 +457,14 @@ function readSyncReply(reply: unknown): SyncReply {
       today: TodayAttendance.fromJson(json.today),
     };
   });
+}
+
+/** Whether the server took any of the actions sent (recorded now, or already). */
+function wasAnySent(results: readonly EventResult[], batch: readonly PendingEvent[]): boolean {
+  const sent = new Set(batch.map((event) => event.clientEventId));
+  return results.some(
+    (result) =>
+      (result.status === 'Applied' || result.status === 'Duplicate') &&
+      sent.has(result.clientEventId),
+  );
 }

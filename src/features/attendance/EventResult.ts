@@ -55,6 +55,8 @@ export function isAnswerable(code: string): code is AnswerableCode {
 /** What happened to one submitted action. */
 export type SubmitOutcome =
   | { readonly kind: 'Queued' }
+  /** The user or organisation changed before it was stored: it is nowhere. */
+  | { readonly kind: 'SignInChanged' }
   | { readonly kind: 'Applied'; readonly summary: string | undefined; readonly syncedLate: boolean }
   | {
       readonly kind: 'Refused';
@@ -65,3 +67,4 @@ export type SubmitOutcome =
     };
 
 export const QUEUED: SubmitOutcome = { kind: 'Queued' };
+export const SIGN_IN_CHANGED: SubmitOutcome = { kind: 'SignInChanged' };

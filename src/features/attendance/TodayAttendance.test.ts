@@ -81,6 +81,20 @@ describe('reading the day', () => {
   });
 });
 
+describe('when the day is over', () => {
+  // Local time is London's, GMT in March.
+  it.each([
+    ['a closed day, the next morning', 'Done', '2026-03-10', '2026-03-11T08:55:00Z', true],
+    ['a day never started, at midnight', 'Out', '2026-03-10', '2026-03-11T00:00:00Z', true],
+    ['a closed day, a minute before midnight', 'Done', '2026-03-10', '2026-03-10T23:59:00Z', false],
+    ['a night shift still working', 'In', '2026-03-10', '2026-03-11T01:00:00Z', false],
+    ['a night shift on a break', 'Break', '2026-03-10', '2026-03-11T01:00:00Z', false],
+    ['a day without a date', 'Done', undefined, '2026-03-11T08:55:00Z', false],
+  ])('%s', (_, state, date, now, isOver) => {
+    expect(day({ state, date }).isOverAt(new Date(now))).toBe(isOver);
+  });
+});
+
 describe('the day with queued actions', () => {
   it('shows the state the queued actions lead to', () => {
     expect(stateOf(undefined).state).toBe('Out');

@@ -131,6 +131,15 @@ export class TodayAttendance {
     );
   }
 
+  /**
+   * Whether the day is behind the employee at `now`: closed, or never started, and of an earlier
+   * local date. An open session carries across midnight (a night shift), so its day goes on.
+   */
+  isOverAt(now: Date): boolean {
+    if (!this.date || this.state === 'In' || this.state === 'Break') return false;
+    return this.date < new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
   get lastLocation(): DayLocation | undefined {
     return this.locations[this.locations.length - 1];
   }

@@ -9,10 +9,15 @@ const TYPES: Record<string, AttendanceEventType> = {
   b: 'BREAK_START',
   c: 'BREAK_END',
   d: 'PUNCH_OUT',
+  e: 'PUNCH_IN',
+  f: 'BREAK_START',
 };
 
-const actions = (ids: string) =>
-  [...ids].map((id) => new PendingEvent(id, TYPES[id]!, new Date('2026-03-10T09:00:00Z')));
+/** Actions made at 09:00, or at the time `madeAt` gives. */
+const actions = (ids: string, madeAt: Record<string, string> = {}) =>
+  [...ids].map(
+    (id) => new PendingEvent(id, TYPES[id]!, new Date(`2026-03-10T${madeAt[id] ?? '09:00'}:00Z`)),
+  );
 
 type Verdict = {
   status: string;
@@ -47,11 +52,12 @@ type Case = {
   /** The queue as it stands when the reply arrives, and what the request carried. */
   queue: string;
   sent: string;
+  madeAt?: Record<string, string>;
   results: [string, Verdict][];
   focus?: string;
   kept: string;
   problems?: Record<string, EventProblem>;
-  notices?: string[];
+  notice?: string;
   outcome?: SubmitOutcome;
 };
 
@@ -121,10 +127,22 @@ describe('applyVerdicts', () => {
           ['b', closed],
         ],
         kept: '',
-        notices: [
-          'Punch in not recorded: The ERP did not accept this action.',
-          'Break start not recorded: The day is closed.',
-        ],
+        notice:
+          '2 attendance actions were not recorded: Punch in at 09:00 AM — The ERP did not accept this action.; Break start at 09:00 AM — The day is closed.',
+      },
+    ],
+    [
+      'many plain refusals are counted, the first five named',
+      {
+        queue: 'abcdef',
+        sent: 'abcdef',
+        results: [...'abcdef'].map((id): [string, Verdict] => [id, closed]),
+        kept: '',
+        notice:
+          '6 attendance actions were not recorded: Punch in at 09:00 AM — The day is closed.; ' +
+          'Break start at 09:00 AM — The day is closed.; Break end at 09:00 AM — The day is closed.; ' +
+          'Punch out at 09:00 AM — The day is closed.; Punch in at 09:00 AM — The day is closed.; ' +
+          'and 1 more',
       },
     ],
     [
@@ -157,7 +175,24 @@ describe('applyVerdicts', () => {
         ],
         kept: 'bcd',
         problems: { b: lateProblem },
-        notices: ['Punch in not recorded: The day is closed.'],
+        notice: 'Punch in not recorded: The day is closed.',
+      },
+    ],
+    [
+      'an answer sent last is judged first: asked again, it goes back before what it holds',
+      {
+        // a was answered, so it moved to the end, and the server asks about it again.
+        queue: 'ba',
+        sent: 'ba',
+        madeAt: { b: '10:00' },
+        results: [
+          ['b', { status: 'Rejected', code: 'NotPunchedIn' }],
+          ['a', askLate],
+        ],
+        focus: 'a',
+        kept: 'ab',
+        problems: { a: lateProblem },
+        outcome: { kind: 'Refused', ...lateProblem, answerable: true },
       },
     ],
     [
@@ -188,7 +223,7 @@ describe('applyVerdicts', () => {
           ['a', closed],
         ],
         kept: 'b',
-        notices: ['Punch in not recorded: The day is closed.'],
+        notice: 'Punch in not recorded: The day is closed.',
       },
     ],
     [
@@ -203,8 +238,8 @@ describe('applyVerdicts', () => {
         kept: 'bc',
       },
     ],
-  ])('%s', (_, { queue, sent, results, focus, kept, problems = {}, notices = [], outcome }) => {
-    const inQueue = actions(queue);
+  ])('%s', (_, { queue, sent, madeAt, results, focus, kept, problems = {}, notice, outcome }) => {
+    const inQueue = actions(queue, madeAt);
     const carried = [...sent].map(
       (id) => inQueue.find((event) => event.clientEventId === id) ?? actions(id)[0]!,
     );
@@ -221,7 +256,7 @@ describe('applyVerdicts', () => {
         [...settled.problems].map(([event, problem]) => [event.clientEventId, problem]),
       ),
     ).toEqual(problems);
-    expect(settled.notices).toEqual(notices);
+    expect(settled.notice).toBe(notice);
     expect(settled.outcome).toEqual(outcome);
   });
 

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import { useContainer, useControllerCell } from '@/core/container';
@@ -52,6 +52,15 @@ export function useAttendanceCommands(): AttendanceCommands {
     }),
     [container, controller],
   );
+}
+
+/**
+ * Runs `onSent` each time the actions that waited on the phone have reached the ERP by
+ * themselves (back online, or at a retry). `onSent` should keep its identity between renders.
+ */
+export function useQueueSent(onSent: () => void): void {
+  const controller = useControllerCell('attendanceProvider');
+  useEffect(() => controller.onQueueSent(onSent), [controller, onSent]);
 }
 
 /**

@@ -1,3 +1,6 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json';
+import type { Preferences } from '@/core/platform/preferences/Preferences';
+
 import { PendingEvent } from './PendingEvent';
 
 /**
@@ -20,4 +23,175 @@ export function readStoredQueue(text: string | undefined): PendingEvent[] {
       return [];
     }
   });
+}
+
+export type StoredQueueDeps = {
+  /** The queue as the controller holds it now. */
+  current: () => readonly PendingEvent[];
+  /** Takes in the queue after another app instance's changes were merged into it. */
+  adopt: (queue: readonly PendingEvent[]) => void;
+};
+
+/**
+ * One employee's queue in the preferences store: a text holding the JSON list of actions.
+ *
+ * Each action is encoded once, when it is first stored or changes, and the stored text is
+ * joined from those parts, so a tap with a long queue costs a join, not an encoding of it all.
+ *
+ * Another app instance may share the store (the browser's other tabs). Before each write the
+ * stored queue is read again; when it changed, what the other instance added is kept and what
+ * it settled is dropped, and only what this instance settled leaves. Writes go one at a time,
+ * each with the queue as it stands when it starts; changes asked for meanwhile share the next.
+ */
+export class StoredQueue {
+  /** Each action's part of the stored text, as it was when last stored. */
+  private readonly parts = new WeakMap<PendingEvent, string>();
+  /** Actions whose form as they stand now has landed on the phone's storage. */
+  private readonly landed = new WeakSet<PendingEvent>();
+  /** The queue in the store as this instance last read or wrote it. */
+  private known: readonly PendingEvent[] = [];
+  /** The write that changes asked for now will be in; none until one is asked for. */
+  private next: Promise<void> | undefined;
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly key: string,
+    private readonly deps: StoredQueueDeps,
+  ) {}
+
+  /** The stored queue, as this instance's memory holds it. */
+  load(): PendingEvent[] {
+    const queue = this.stored();
+    this.known = queue;
+    return queue;
+  }
+
+  /** Whether the action, as it stands now, is on the phone's storage: only then may it be sent. */
+  isStored(event: PendingEvent): boolean {
+    return this.landed.has(event);
+  }
+
+  /**
+   * `queue` with `event` as the phone's storage holds it, back in its stored place, or without
+   * it when the storage has none: what a failed write of its change leaves.
+   */
+  asStored(queue: readonly PendingEvent[], event: PendingEvent): PendingEvent[] {
+    const stored = this.stored();
+    const at = stored.findIndex((entry) => entry.clientEventId === event.clientEventId);
+    const rest = queue.filter((queued) => queued !== event);
+    if (at < 0) return rest;
+    const before = idsOf(stored.slice(0, at));
+    const place = rest.findIndex((queued) => !before.has(queued.clientEventId));
+    return place < 0
+      ? [...rest, stored[at]!]
+      : [...rest.slice(0, place), stored[at]!, ...rest.slice(place)];
+  }
+
+  /**
+   * Stores the queue; `changed` are actions altered since they were last stored. Resolves once
+   * a write that holds this change has landed.
+   */
+  save(changed: Iterable<PendingEvent> = []): Promise<void> {
+    for (const event of changed) {
+      this.parts.delete(event);
+      this.landed.delete(event);
+    }
+    if (!this.next) {
+      this.next = this.last.then(() => this.write());
+      this.last = this.next.catch(() => undefined);
+    }
+    return this.next;
+  }
+
+  private async write(): Promise<void> {
+    let isChanged: boolean;
+    try {
+      isChanged = await this.preferences.reread(this.key);
+    } finally {
+      // From here the queue is read and written with no wait between; later changes write again.
+      this.next = undefined;
+    }
+    let queue = this.deps.current();
+    if (isChanged) {
+      const theirs = this.stored();
+      const merged = this.merge(queue, theirs);
+      this.known = theirs;
+      if (merged) {
+        queue = merged;
+        this.deps.adopt(merged);
+      }
+    }
+    const parts = queue.map((event) => this.part(event));
+    await this.preferences.setEncodedString(this.key, `"[${parts.join(',')}]"`);
+    this.known = queue;
+    // An action changed while the write was on its way has a newer form still to land.
+    queue.forEach((event, index) => {
+      if (this.parts.get(event) === parts[index]) this.landed.add(event);
+    });
+  }
+
+  /** What the storage holds, read from memory (which follows it); each action counts as stored. */
+  private stored(): PendingEvent[] {
+    const queue = readStoredQueue(this.preferences.getString(this.key));
+    for (const event of queue) this.landed.add(event);
+    return queue;
+  }
+
+  /** Our queue with the other instance's changes since we last saw the store; none if none. */
+  private merge(ours: readonly PendingEvent[], theirs: readonly PendingEvent[]) {
+    const known = idsOf(this.known);
+    const inTheirs = idsOf(theirs);
+    const inOurs = idsOf(ours);
+    const settled = (event: PendingEvent) =>
+      known.has(event.clientEventId) && !inTheirs.has(event.clientEventId);
+    const added = theirs.filter(
+      (event) => !known.has(event.clientEventId) && !inOurs.has(event.clientEventId),
+    );
+    if (added.length === 0 && !ours.some(settled)) return undefined;
+    return byTime(
+      ours.filter((event) => !settled(event)),
+      added,
+    );
+  }
+
+  /** The action's JSON as it appears inside the stored text (itself JSON of a string). */
+  private part(event: PendingEvent): string {
+    let part = this.parts.get(event);
+    if (part === undefined) {
+      part = JSON.stringify(JSON.stringify(storedForm(event))).slice(1, -1);
+      this.parts.set(event, part);
+    }
+    return part;
+  }
+}
+
+/**
+ * `toJson()` without the members that hold nothing, which read back the same: the whole queue
+ * is written on every tap, and they were most of an action's bytes.
+ */
+function storedForm(event: PendingEvent): JsonObject {
+  return Object.fromEntries(
+    Object.entries(event.toJson()).filter(
+      ([, value]) => value !== null && !(isJsonObject(value) && Object.keys(value).length === 0),
+    ),
+  );
+}
+
+function idsOf(queue: readonly PendingEvent[]): ReadonlySet<string> {
+  return new Set(queue.map((event) => event.clientEventId));
+}
+
+/** Both lists in their own order, interleaved by the time each action was made. */
+function byTime(ours: readonly PendingEvent[], added: readonly PendingEvent[]): PendingEvent[] {
+  const queue: PendingEvent[] = [];
+  let next = 0;
+  for (const event of ours) {
+    const at = event.capturedAtUtc.getTime();
+    while (next < added.length && added[next]!.capturedAtUtc.getTime() < at) {
+      queue.push(added[next++]!);
+    }
+    queue.push(event);
+  }
+  return [...queue, ...added.slice(next)];
 }

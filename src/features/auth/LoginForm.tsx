@@ -51,6 +51,19 @@ export function useLoginForm() {
     [],
   );
 
+  // Typing again answers what was said about the last try: a field's own complaint goes when
+  // that field changes, the refusal of the sign-in when either does.
+  const changeIdentifier = (text: string) => {
+    setIdentifier(text);
+    setIdentifierError(undefined);
+    setError(undefined);
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setPasswordError(undefined);
+    setError(undefined);
+  };
+
   const signIn = async () => {
     if (isBusyNow.current) return;
     const missingIdentifier = identifier.trim() === '' ? NO_IDENTIFIER : undefined;
@@ -81,9 +94,9 @@ export function useLoginForm() {
 
   return {
     identifier,
-    setIdentifier,
+    setIdentifier: changeIdentifier,
     password,
-    setPassword,
+    setPassword: changePassword,
     isPasswordShown,
     togglePasswordShown: () => setPasswordShown((shown) => !shown),
     remember,
@@ -225,10 +238,13 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   // The button's touch area stays; it just does not make the field taller.
   showButton: { marginVertical: -12, marginRight: -8 },
+  // Large text puts "Forgot password?" on a line of its own rather than off the edge.
   optionsRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
     marginBottom: 18,
   },
   forgotButton: { marginRight: -8 },

@@ -95,3 +95,34 @@ describe('while a sign-in runs', () => {
     expect(screen.getByTestId('login-use-phone')).toBeEnabled();
   });
 });
+
+describe('typing again after a try', () => {
+  it.each([
+    ['login-identifier', 'login-password-error'],
+    ['login-password', 'login-identifier-error'],
+  ])("into %s takes that field's complaint away and leaves %s", async (field, stays) => {
+    const { user } = await openLogin();
+    await user.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId(`${field}-error`)).toBeOnTheScreen();
+
+    await user.type(screen.getByTestId(field), 'a');
+
+    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
+    expect(screen.getByTestId(stays)).toBeOnTheScreen();
+  });
+
+  it.each(['login-identifier', 'login-password'])(
+    'into %s takes the refusal away',
+    async (field) => {
+      const { user } = await openLogin();
+      await user.type(screen.getByTestId('login-identifier'), 'amira');
+      await user.type(screen.getByTestId('login-password'), 'not-it');
+      await user.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByTestId('login-error')).toHaveTextContent(WRONG_DETAILS);
+
+      await user.type(screen.getByTestId(field), 'x');
+
+      expect(screen.queryByTestId('login-error')).toBeNull();
+    },
+  );
+});

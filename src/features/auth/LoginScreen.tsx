@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, serif, ui } from '@/core/theme';
-import { BrandMark, ComingSoonPage } from '@/core/widgets';
+import { BrandMark, ComingSoonPage, FittedText, Icon } from '@/core/widgets';
 
 import { LoginForm, useLoginForm } from './LoginForm';
 
@@ -35,10 +34,12 @@ export function LoginScreen() {
 
           <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
             <BrandMark />
-            <Text style={styles.headline} accessibilityRole="header">
-              {'Punch in.\nPlan. '}
-              <Text style={styles.accent}>Deliver.</Text>
-            </Text>
+            <FittedText
+              text={'Punch in.\nPlan. '}
+              accent={{ text: 'Deliver.', style: styles.accent }}
+              style={styles.headline}
+              accessibilityRole="header"
+            />
             <Text style={styles.tagline}>
               Your working day — attendance, tasks and leave, in your pocket.
             </Text>
@@ -56,7 +57,7 @@ export function LoginScreen() {
 
             <View style={styles.footerSpace} />
             <View style={styles.footer}>
-              <MaterialIcons name="lock-outline" size={14} color={palette.hint} />
+              <Icon name="lock-outline" size={14} color={palette.hint} />
               <Text style={styles.footerText}>Secure sign-in · Same account as on the web</Text>
             </View>
           </View>

@@ -77,6 +77,7 @@ describe('checkGeofence', () => {
   it.each([
     ['120 m out, accuracy 30 m', 120, 30, 100, 'Outside'],
     ['120 m out, a weak fix of 150 m that reaches the fence', 120, 150, 100, 'Unknown'],
+    ['120 m out, accuracy right at the 100 m limit, not weak', 120, 100, 100, 'Outside'],
     ['300 m out, a weak fix of 150 m that does not reach it', 300, 150, 100, 'Outside'],
     ['249.9 m out, a weak fix of 150 m that just reaches it', 249.9, 150, 100, 'Unknown'],
     ['120 m out, no accuracy given', 120, undefined, 100, 'Outside'],

@@ -182,11 +182,11 @@ function Item({ item, now, onPress }: { item: AlertItem; now: Date; onPress: () 
   const colours = alertColours(item.tone);
   const id = `notification-${item.id}`;
   const ago = Fmt.ago(item.createdAtUtc, now);
+  // The row is named by what it shows, and its dot says "Unread".
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={item.isRead ? item.title : `${item.title}, unread`}
       testID={id}
       style={({ pressed }) => [
         styles.item,
@@ -212,12 +212,19 @@ function Item({ item, now, onPress }: { item: AlertItem; now: Date; onPress: () 
           </Text>
         ) : null}
         {ago !== '' ? (
-          <Text style={styles.time} testID={`${id}-time`}>
+          <Text style={item.isRead ? styles.time : styles.unreadTime} testID={`${id}-time`}>
             {ago}
           </Text>
         ) : null}
       </View>
-      {item.isRead ? null : <View style={styles.dot} testID={`${id}-dot`} />}
+      {item.isRead ? null : (
+        <View
+          style={styles.dot}
+          accessibilityRole="image"
+          accessibilityLabel="Unread"
+          testID={`${id}-dot`}
+        />
+      )}
     </Pressable>
   );
 }
@@ -240,6 +247,8 @@ const styles = StyleSheet.create({
   unreadTitle: ui(15, 800, palette.ink, 1.3),
   body: ui(13, 500, palette.muted, 1.4),
   time: ui(12, 600, palette.hint),
+  // The hint's grey is too faint on the unread tint.
+  unreadTime: ui(12, 600, palette.muted),
   dot: {
     width: 8,
     height: 8,

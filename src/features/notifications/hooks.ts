@@ -8,10 +8,6 @@ import { markAllRead, markRead, notificationsProvider, unreadCountProvider } fro
 
 import type { AlertItem } from './AlertItem';
 
-// A finished write is of no use to anyone once its screen is gone; TanStack's default keeps it
-// five minutes.
-const KEEP_NO_WRITE = 0;
-
 /** The list's first page, newest first. */
 export function useNotifications() {
   const { apiClient } = useContainer();
@@ -33,7 +29,6 @@ export function useMarkRead() {
   const { apiClient, queryClient } = useContainer();
   return useMutation({
     mutationFn: (id: number) => markRead(apiClient, queryClient, id),
-    gcTime: KEEP_NO_WRITE,
   });
 }
 
@@ -42,7 +37,6 @@ export function useMarkAllRead() {
   const { apiClient, queryClient } = useContainer();
   return useMutation({
     mutationFn: () => markAllRead(apiClient, queryClient),
-    gcTime: KEEP_NO_WRITE,
   });
 }
 

@@ -174,20 +174,26 @@ describe('"Log out" on the first choice', () => {
     await waitFor(() => expect(auth.state).toEqual({ type: 'SignedOut' }));
     expect((await requestLog(sim)).map((request) => request.path)).toEqual(['auth/logout']);
   });
+});
 
-  it('cannot be used, nor another card, while a choice runs', async () => {
-    const { page, auth, phone, user } = await openPicker();
+describe('while a choice runs', () => {
+  it.each([
+    ['"Log out" right after sign-in', {}, 'organisation-log-out', '/home'],
+    ['"Back" from the profile', { fromProfile: true }, 'organisation-back', '/profile'],
+  ])('%s cannot be used, nor another card', async (_, opening, leaveId, leavesTo) => {
+    const { page, auth, phone, user } = await openPicker(opening);
     await control(sim, 'POST', 'faults', { path: 'auth/switch-organisation', delayMs: 1500 });
 
     await user.press(screen.getByTestId('organisation-3'));
 
     expect(await screen.findByTestId('organisation-3-busy')).toBeOnTheScreen();
-    expect(screen.getByTestId('organisation-log-out')).toBeDisabled();
+    expect(screen.getByTestId(leaveId)).toBeDisabled();
     expect(screen.getByTestId('organisation-2')).toBeDisabled();
-    await user.press(screen.getByTestId('organisation-log-out'));
+    await user.press(screen.getByTestId(leaveId));
     await user.press(screen.getByTestId('organisation-2'));
+    expect(page.getPathname()).toBe('/organisation');
 
-    await waitFor(() => expect(page.getPathname()).toBe('/home'), { timeout: 5000 });
+    await waitFor(() => expect(page.getPathname()).toBe(leavesTo), { timeout: 5000 });
     expect(summary(auth)).toEqual({ organisation: 3, choosing: false });
     expect(phone.preferences.getNumber(CHOICE)).toBe(3);
     expect((await requestLog(sim)).map((request) => [request.path, request.body])).toEqual([

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -16,8 +15,25 @@ import { ApiException } from '@/core/api/ApiException';
 import { useAuth, useAuthController } from '@/core/auth/hooks';
 import type { Organisation } from '@/core/auth/Organisation';
 import { paths } from '@/core/routes';
-import { palette, serif, theme, toneColours, ui } from '@/core/theme';
-import { BrandMark, Note, showMessage, SquareButton, StatusChip, TextButton } from '@/core/widgets';
+import {
+  LARGE_FONT_SCALE,
+  palette,
+  serif,
+  theme,
+  toneColours,
+  ui,
+  useFontScale,
+} from '@/core/theme';
+import {
+  BrandMark,
+  FittedText,
+  Icon,
+  Note,
+  showMessage,
+  SquareButton,
+  StatusChip,
+  TextButton,
+} from '@/core/widgets';
 import { useWaitingActionCount } from '@/features/attendance/hooks';
 
 import { OrganisationTile } from './OrganisationTile';
@@ -108,14 +124,16 @@ export function OrganisationPickerScreen() {
               icon="chevron-left"
               tooltip="Back"
               onPress={leave}
+              disabled={choosingId !== undefined}
               testID="organisation-back"
             />
           )}
-          <Text style={styles.headline} accessibilityRole="header">
-            {isFirstChoice ? 'Choose your' : 'Switch'}
-            {'\n'}
-            <Text style={styles.accent}>organisation</Text>
-          </Text>
+          <FittedText
+            text={isFirstChoice ? 'Choose your\n' : 'Switch\n'}
+            accent={{ text: 'organisation', style: styles.accent }}
+            style={styles.headline}
+            accessibilityRole="header"
+          />
           <Text style={styles.sentence}>
             {isFirstChoice
               ? 'Your account works in more than one organisation. Choose the one to open — you can switch at any time from Profile.'
@@ -168,14 +186,17 @@ function OrganisationCard({
 }) {
   const product = organisation.productName;
   const hasProductLine = product !== '' && product !== organisation.name;
+  // Large text needs the card's width for the names: "Current" goes under them.
+  const isChipUnder = useFontScale() >= LARGE_FONT_SCALE;
+  const currentChip = (
+    <StatusChip label="Current" tone="blue" testID={`organisation-${organisation.id}-current`} />
+  );
   return (
     <Pressable
       onPress={onPress}
       disabled={isLocked}
       accessibilityRole="button"
-      aria-selected={isCurrent}
       aria-disabled={isLocked}
-      accessibilityLabel={organisation.name}
       style={({ pressed }) => [
         styles.card,
         isCurrent ? styles.currentCard : styles.otherCard,
@@ -189,29 +210,21 @@ function OrganisationCard({
         testID={`organisation-${organisation.id}-tile`}
       />
       <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={1}>
-          {organisation.name}
-        </Text>
-        {hasProductLine ? (
-          <Text style={styles.cardProduct} numberOfLines={1}>
-            {product}
-          </Text>
-        ) : null}
+        <Text style={styles.cardName}>{organisation.name}</Text>
+        {hasProductLine ? <Text style={styles.cardProduct}>{product}</Text> : null}
+        {isCurrent && isChipUnder && !isBeingChosen ? currentChip : null}
       </View>
       {isBeingChosen ? (
         <ActivityIndicator
           size="small"
           color={theme.progressColour}
+          accessibilityLabel={`Opening ${organisation.name}`}
           testID={`organisation-${organisation.id}-busy`}
         />
       ) : isCurrent ? (
-        <StatusChip
-          label="Current"
-          tone="blue"
-          testID={`organisation-${organisation.id}-current`}
-        />
+        !isChipUnder && currentChip
       ) : (
-        <MaterialIcons name="chevron-right" size={24} color={palette.hint} />
+        <Icon name="chevron-right" size={24} color={palette.hint} />
       )}
     </Pressable>
   );
@@ -219,15 +232,29 @@ function OrganisationCard({
 
 function SwitchDialog({ question }: { question: Question }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => question.answer(false)}>
-      <Pressable
-        style={theme.dialog.scrim}
-        onPress={() => question.answer(false)}
-        accessibilityLabel="Close"
-        testID="switch-dialog-scrim"
-      >
-        <Pressable style={theme.dialog.container} onPress={() => undefined} testID="switch-dialog">
-          <Text style={theme.dialog.title}>Switch organisation?</Text>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => question.answer(false)}
+      aria-label="Switch organisation?"
+    >
+      {/* The scrim lies beside the dialog, not around its buttons. A tap on it cancels;
+          screen readers have "Cancel". */}
+      <View style={theme.dialog.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => question.answer(false)}
+          accessible={false}
+          focusable={false}
+          testID="switch-dialog-scrim"
+        />
+        <View style={theme.dialog.container} testID="switch-dialog">
+          <FittedText
+            text="Switch organisation?"
+            style={theme.dialog.title}
+            accessibilityRole="header"
+          />
           <Text style={[theme.dialog.content, styles.dialogText]} testID="switch-dialog-text">
             {question.text}
           </Text>
@@ -243,8 +270,8 @@ function SwitchDialog({ question }: { question: Question }) {
               testID="switch-dialog-switch"
             />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

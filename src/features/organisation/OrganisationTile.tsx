@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Organisation } from '@/core/auth/Organisation';
-import { palette, ui } from '@/core/theme';
+import { atScale, palette, ui } from '@/core/theme';
 import { initialsOf } from '@/core/widgets';
 
 import { cssColour, initialsColourOn } from './tileColours';
@@ -26,8 +26,10 @@ export function OrganisationTile({ organisation, size, testID }: OrganisationTil
         },
       ]}
     >
+      {/* The initials are part of the tile's picture: they keep its size at any font scale. */}
       <Text
-        style={ui(size * 0.36, 800, initialsColourOn(fill, palette.ink, palette.white))}
+        style={atScale(ui(size * 0.36, 800, initialsColourOn(fill, palette.ink, palette.white)), 1)}
+        allowFontScaling={false}
         testID={testID ? `${testID}-initials` : undefined}
       >
         {initialsOf(organisation.name)}

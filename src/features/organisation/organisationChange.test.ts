@@ -6,6 +6,7 @@ import { Organisation } from '@/core/auth/Organisation';
 import { offlineContainer } from '@/testing/testContainer';
 
 import { changesOrganisationData, watchOrganisationChanges } from './organisationChange';
+import { organisationData } from './organisationData';
 
 const organisation = (id: number, name = `Organisation ${id}`) =>
   new Organisation(id, `o${id}`, name, '', '', '');
@@ -78,16 +79,32 @@ describe('the auth listener', () => {
     const container = offlineContainer();
     const store = createStore<AuthState>(() => signedIn());
     const stop = watchOrganisationChanges(store, container.forgetOrganisationData);
-    const { queryClient } = container;
-    queryClient.setQueryData(['myTasksProvider'], ['task']);
-    queryClient.setQueryData(['taskDetailProvider', 5], { id: 5 });
+    const { queryClient, cells } = container;
+    const controllers = organisationData.filter((cell) => cells.has(cell));
+    const loadables = organisationData.filter((cell) => !cells.has(cell));
+    expect(controllers).toEqual(
+      expect.arrayContaining(['attendanceProvider', 'locationConfigProvider']),
+    );
+    // Each loadable cell with two instances (a cell per argument keeps one per argument).
+    for (const cell of loadables) {
+      queryClient.setQueryData([cell], 'kept');
+      queryClient.setQueryData([cell, 5], 'kept');
+    }
+    const made = new Map(controllers.map((cell) => [cell, cells.read(cell)]));
+    const kept = () => ({
+      loadables: loadables.filter(
+        (cell) =>
+          queryClient.getQueryData([cell]) === 'kept' &&
+          queryClient.getQueryData([cell, 5]) === 'kept',
+      ),
+      controllers: controllers.filter((cell) => cells.peek(cell) === made.get(cell)),
+    });
 
     store.setState(signedIn({ organisations: [harbour] }), true);
-    expect(queryClient.getQueryData(['myTasksProvider'])).toEqual(['task']);
+    expect(kept()).toEqual({ loadables, controllers });
 
     store.setState(signedIn({ organisation: northgate }), true);
-    expect(queryClient.getQueryData(['myTasksProvider'])).toBeUndefined();
-    expect(queryClient.getQueryData(['taskDetailProvider', 5])).toBeUndefined();
+    expect(kept()).toEqual({ loadables: [], controllers: [] });
 
     stop();
     queryClient.setQueryData(['myTasksProvider'], ['task']);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useClock, useTimers } from '@/core/container';
 import type { Tone } from '@/core/theme';
 import { StatusChip, type IconName } from '@/core/widgets';
+import { useIsOnScreen } from '@/core/widgets/useIsOnScreen';
 
 import { useLastWorkplacePrecheck, useWorkplaceCheck } from './hooks';
 import {
@@ -34,15 +35,17 @@ export function WorkplaceChip({ testID = 'workplace-chip' }: { testID?: string }
   const timers = useTimers();
   const check = useWorkplaceCheck();
   const mark = useLastWorkplacePrecheck();
+  const isOnScreen = useIsOnScreen();
   const [, setExpiries] = useState(0);
 
-  // A mark that stops counting redraws the chip when it does.
+  // A mark that stops counting redraws the chip when it does, if anyone is looking: a chip
+  // coming back on screen redraws anyway, with the look of that moment.
   useEffect(() => {
-    if (!mark) return undefined;
+    if (!mark || !isOnScreen) return undefined;
     const left = mark.at.getTime() + PRECHECK_COUNTS_FOR_MS - clock.now().getTime();
     if (left <= 0) return undefined;
     return timers.after(left, () => setExpiries((count) => count + 1));
-  }, [mark, clock, timers]);
+  }, [mark, clock, timers, isOnScreen]);
 
   const look = workplaceChipLook(check, recentPrecheck(mark, clock.now()));
   if (!look) return null;

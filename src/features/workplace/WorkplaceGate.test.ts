@@ -120,6 +120,19 @@ describe('WorkplaceGate.prepare', () => {
     expect(ui.warnings).toEqual([]);
   });
 
+  it('lets the action through when the refreshed rules no longer restrict it', async () => {
+    const { gate, ui, port, fake, setCheck, lastPrecheck } = setUp(
+      rules({ methods: ['OfficeRange', 'OfficeNetwork'] }),
+    );
+    fake.refreshDay = async () => setCheck(rules({ methods: ['OfficeRange'], actions: [] }));
+
+    const result = await gate.prepare('PunchIn');
+
+    expect(result?.location).toBeUndefined();
+    expect([ui.warnings, port.positionRequests]).toEqual([[], []]);
+    expect(lastPrecheck.mark).toBeUndefined();
+  });
+
   it('still takes a fix with both methods on the office network, and hands it on', async () => {
     const { gate, port } = setUp(
       rules({ methods: ['OfficeRange', 'OfficeNetwork'], onOfficeNetwork: true }),

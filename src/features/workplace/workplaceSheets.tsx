@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, serif, toneColours, ui } from '@/core/theme';
-import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets';
-import { openSheet, withProgress } from '@/core/widgets/overlays';
+import { FilledButton, Icon, OutlinedButton, TextButton } from '@/core/widgets';
+import { openSheet, useOverlayTitleId, withProgress } from '@/core/widgets/overlays';
 import type { LocationProblem } from '@/features/location/LocationCapture';
 import type { LocationService } from '@/features/location/LocationService';
 
@@ -24,9 +23,9 @@ export async function showWorkplaceNotice(text: string, options: Lifetime = {}):
     (close) => (
       <View>
         <Mark icon="business" />
-        <Text style={styles.title} accessibilityRole="header">
+        <SheetHeading>
           Only at the <Text style={serif(24)}>workplace</Text>
-        </Text>
+        </SheetHeading>
         <Text style={styles.text} testID="workplace-notice-text">
           {text}
         </Text>
@@ -117,9 +116,7 @@ function WarningSheet({
   return (
     <View>
       <Mark icon="wrong-location" tone="amber" />
-      <Text style={styles.title} accessibilityRole="header" testID="workplace-warning-title">
-        {title}
-      </Text>
+      <SheetHeading testID="workplace-warning-title">{title}</SheetHeading>
       <Text style={styles.text} testID="workplace-warning-message">
         {message}
       </Text>
@@ -134,6 +131,20 @@ function WarningSheet({
   );
 }
 
+/** A sheet's heading; it names the sheet for screen readers. */
+function SheetHeading({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text
+      style={styles.title}
+      accessibilityRole="header"
+      nativeID={useOverlayTitleId()}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
 function Mark({
   icon,
   tone = 'blue',
@@ -144,7 +155,7 @@ function Mark({
   const colours = toneColours[tone];
   return (
     <View style={[styles.mark, { backgroundColor: colours.background }]}>
-      <MaterialIcons name={icon} size={30} color={colours.dot} />
+      <Icon name={icon} size={30} color={colours.dot} />
     </View>
   );
 }

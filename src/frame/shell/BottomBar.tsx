@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { valueOf } from '@/core/state/Loadable';
-import { palette, ui } from '@/core/theme';
+import { atScale, LARGE_FONT_SCALE, palette, ui, useFontScale } from '@/core/theme';
+import { Icon } from '@/core/widgets';
 import { useAttendance } from '@/features/attendance/hooks';
 import { useUnreadCount } from '@/features/notifications/hooks';
 
@@ -15,7 +15,14 @@ export const BAR_HEIGHT = 84;
 const STRIP_HEIGHT = 66;
 const IDLE_COLOUR = palette.hint;
 const BREAK_COLOUR = '#B45309';
-const BADGE_COLOUR = '#E0602A';
+// Dark enough for its white figures to read at 4.5:1.
+const BADGE_COLOUR = '#C2410C';
+// Five labels share the phone's width: they grow only this much, and give way to the icons
+// alone (the tabs keep their names for screen readers) once text is set larger.
+const LABEL_MAX_SCALE = 1.15;
+const BADGE_MAX_SCALE = 1.2;
+// A text that is not focusable on a phone's screen reader can still be read on the web's.
+const NOT_READ_OUT = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 export type BottomBarProps = {
   /** The selected tab, 0 to 4. */
@@ -30,17 +37,20 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
   // Reading today's day is what starts it loading when the shell first shows.
   const isOnBreak = useAttendance((day) => valueOf(day)?.state === 'Break');
   const unread = useUnreadCount();
+  const fontScale = useFontScale();
+  const labelScale = fontScale < LARGE_FONT_SCALE ? Math.min(fontScale, LABEL_MAX_SCALE) : 0;
 
   return (
     <View style={[styles.bar, { height: BAR_HEIGHT + bottom }]} testID="bottom-bar">
       <View style={[styles.strip, { height: STRIP_HEIGHT + bottom }]} />
-      <View style={[styles.slots, { paddingBottom: bottom }]}>
+      <View style={[styles.slots, { paddingBottom: bottom }]} accessibilityRole="tablist">
         {SHELL_TABS.map((tab, index) =>
           tab.name === 'attendance' ? (
             <CentreButton
               key={tab.name}
               isSelected={selectedIndex === index}
               isOnBreak={isOnBreak}
+              labelScale={labelScale}
               onPress={() => onSelect(index)}
             />
           ) : (
@@ -49,6 +59,8 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
               tab={tab}
               isSelected={selectedIndex === index}
               unread={tab.name === 'alerts' ? unread : 0}
+              labelScale={labelScale}
+              badgeScale={Math.min(fontScale, BADGE_MAX_SCALE)}
               onPress={() => onSelect(index)}
             />
           ),
@@ -58,50 +70,82 @@ export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
   );
 }
 
+/** A tab's label at `scale`, none at 0 (the icons alone). */
+function TabLabel({ text, scale, style }: { text: string; scale: number; style: TextStyle }) {
+  if (scale === 0) return null;
+  return (
+    <Text style={atScale(style, scale)} allowFontScaling={false} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 function SideTab({
   tab,
   isSelected,
   unread,
+  labelScale,
+  badgeScale,
   onPress,
 }: {
   tab: Exclude<ShellTab, { name: 'attendance' }>;
   isSelected: boolean;
   unread: number;
+  labelScale: number;
+  badgeScale: number;
   onPress: () => void;
 }) {
   const colour = isSelected ? palette.brandBlue : IDLE_COLOUR;
   const badge = badgeText(unread);
   return (
-    <Pressable
-      testID={`tab-${tab.name}`}
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={isSelected}
-      accessibilityLabel={unread >= 1 ? `${tab.label}, ${unread} unread` : tab.label}
-      style={styles.sideTab}
-    >
-      <View>
+    <View style={styles.sideSlot}>
+      <Pressable
+        testID={`tab-${tab.name}`}
+        onPress={onPress}
+        accessibilityRole="tab"
+        aria-selected={isSelected}
+        accessibilityLabel={unread >= 1 ? `${tab.label}, ${unread} unread` : tab.label}
+        style={styles.sideTab}
+      >
         <TabIcon tab={tab.name} isSelected={isSelected} colour={colour} />
-        {badge ? (
-          <View style={styles.badge} testID={`tab-${tab.name}-badge`}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <Text style={[isSelected ? styles.selectedLabel : styles.label, { color: colour }]}>
-        {tab.label}
-      </Text>
-    </Pressable>
+        <TabLabel
+          text={tab.label}
+          scale={labelScale}
+          style={{ ...(isSelected ? styles.selectedLabel : styles.label), color: colour }}
+        />
+      </Pressable>
+      {/* Beside the tab rather than in it, and not read out: the tab's name already says the
+          count, and what a tab shows must be part of its name. */}
+      {badge ? (
+        <View
+          pointerEvents="none"
+          {...NOT_READ_OUT}
+          style={[styles.badge, labelScale === 0 ? styles.badgeOverIcon : styles.badgeOverLabel]}
+          testID={`tab-${tab.name}-badge`}
+        >
+          <Text
+            style={atScale(styles.badgeText, badgeScale)}
+            allowFontScaling={false}
+            accessible={false}
+            importantForAccessibility="no"
+          >
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 function CentreButton({
   isSelected,
   isOnBreak,
+  labelScale,
   onPress,
 }: {
   isSelected: boolean;
   isOnBreak: boolean;
+  labelScale: number;
   onPress: () => void;
 }) {
   const colour = isOnBreak ? BREAK_COLOUR : palette.brandBlue;
@@ -110,7 +154,7 @@ function CentreButton({
     <Pressable
       testID="tab-attendance"
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       aria-selected={isSelected}
       accessibilityLabel={label}
       style={styles.centreSlot}
@@ -122,16 +166,16 @@ function CentreButton({
           { backgroundColor: colour, boxShadow: `0px 6px 16px ${withAlpha(colour, 0.35)}` },
         ]}
       >
-        <MaterialIcons name={isOnBreak ? 'coffee' : 'schedule'} size={28} color={palette.white} />
+        <Icon name={isOnBreak ? 'coffee' : 'schedule'} size={28} color={palette.white} />
       </View>
-      <Text
-        style={[
-          isSelected ? styles.selectedLabel : styles.label,
-          { color: isSelected ? colour : palette.ink },
-        ]}
-      >
-        {label}
-      </Text>
+      <TabLabel
+        text={label}
+        scale={labelScale}
+        style={{
+          ...(isSelected ? styles.selectedLabel : styles.label),
+          color: isSelected ? colour : palette.ink,
+        }}
+      />
     </Pressable>
   );
 }
@@ -153,21 +197,23 @@ const styles = StyleSheet.create({
     borderTopColor: palette.cardBorder,
   },
   slots: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  sideSlot: { flex: 1, height: STRIP_HEIGHT },
   sideTab: {
     flex: 1,
-    height: STRIP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
+    paddingHorizontal: 2,
   },
   label: ui(11, 700),
   selectedLabel: ui(11, 800),
+  // From the centre of the slot, over the top right corner of the 24-point icon.
   badge: {
     position: 'absolute',
-    top: -5,
-    left: 14,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     borderWidth: 2,
@@ -176,6 +222,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badgeOverLabel: { top: 7 },
+  badgeOverIcon: { top: 16 },
   badgeText: ui(10, 800, palette.white, 1.1),
   centreSlot: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', gap: 5 },
   centreButton: {

@@ -8,7 +8,7 @@ import {
   startApp,
 } from '@/testing/simulatorHarness';
 
-import { PERMISSION_ASKED_KEY, startShellWork } from './shellBackgroundWork';
+import { ALERT_CHECK_MS, PERMISSION_ASKED_KEY, startShellWork } from './shellBackgroundWork';
 
 const sim = simulatorForTests(() => authScenario);
 
@@ -27,13 +27,21 @@ async function shellOn(phone = newPhone(), beforeStart: () => Promise<void> = as
   await app.authController().signIn('amira', PASSWORD, false);
   await beforeStart();
   const pushed: string[] = [];
-  const cues = { firstFrame: () => undefined as void, foreground: () => undefined as void };
+  const cues = {
+    firstFrame: () => undefined as void,
+    foreground: () => undefined as void,
+    background: () => undefined as void,
+  };
   const stop = startShellWork({
     container: app,
     push: (location) => pushed.push(location),
     showAlertsTab: () => pushed.push('the alerts tab'),
     onForeground: (listener) => {
       cues.foreground = listener;
+      return () => undefined;
+    },
+    onBackground: (listener) => {
+      cues.background = listener;
       return () => undefined;
     },
     afterFirstFrame: (run) => {
@@ -94,5 +102,33 @@ describe('the shell in the background', () => {
     cues.foreground();
     await settle();
     expect(await requestLog(sim)).toEqual([]);
+  });
+
+  it('checks for alerts every 30 seconds only while the app is in front', async () => {
+    const { app, phone, cues } = await shellOn();
+    await app.cells.read('attendanceProvider').ready;
+    const alertChecks = async () => {
+      const log = await requestLog(sim);
+      await control(sim, 'DELETE', 'requests');
+      return log.filter((request) => request.path === 'notifications').length;
+    };
+    await alertChecks();
+
+    expect(phone.timers.waiting).toContain(ALERT_CHECK_MS);
+    phone.timers.fireAll();
+    await settle();
+    expect(await alertChecks()).toBe(1);
+
+    cues.background();
+    expect(phone.timers.waiting).not.toContain(ALERT_CHECK_MS);
+    phone.timers.fireAll();
+    await settle();
+    expect(await alertChecks()).toBe(0);
+
+    // The return checks once by itself, and the poll goes on from there.
+    cues.foreground();
+    await settle();
+    expect(await alertChecks()).toBe(1);
+    expect(phone.timers.waiting.filter((ms) => ms === ALERT_CHECK_MS)).toHaveLength(1);
   });
 });

@@ -29,6 +29,14 @@ export function useShellWork(): void {
           });
           return () => subscription.remove();
         },
+        onBackground: (listener) => {
+          // On the web a hidden page is "background".
+          if (AppState.currentState === 'background') listener();
+          const subscription = AppState.addEventListener('change', (next) => {
+            if (next === 'background') listener();
+          });
+          return () => subscription.remove();
+        },
         afterFirstFrame: (run) => requestAnimationFrame(run),
       }),
     [container, router, navigation],

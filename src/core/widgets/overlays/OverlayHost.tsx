@@ -22,6 +22,7 @@ import {
   registerHost,
   type OverlayEntry,
 } from './overlayStore';
+import { OverlayTitleContext, overlayTitleId } from './overlayTitle';
 
 const useNativeDriver = Platform.OS !== 'web';
 // A drag this far down, or a quick flick, closes the sheet; anything less springs back.
@@ -89,14 +90,18 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       onRequestClose={dismiss}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={entry.label}
+      aria-labelledby={entry.label === undefined ? overlayTitleId(entry.id) : undefined}
       testID={entry.testID ?? 'sheet'}
     >
       {/* Padding lifts the sheet by the part of the keyboard that covers it, and no more. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        {/* A tap outside closes the sheet; screen readers have its handle, "Close sheet". */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
-          accessibilityLabel="Close"
+          accessible={false}
+          focusable={false}
           testID="overlay-scrim"
         />
         <View
@@ -128,7 +133,9 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
               keyboardShouldPersistTaps="handled"
               bounces={false}
             >
-              {entry.content}
+              <OverlayTitleContext.Provider value={overlayTitleId(entry.id)}>
+                {entry.content}
+              </OverlayTitleContext.Provider>
             </ScrollView>
           </Animated.View>
         </View>
@@ -148,19 +155,25 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
       onRequestClose={dismiss ?? (() => undefined)}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={entry.label}
+      aria-labelledby={entry.label === undefined ? overlayTitleId(entry.id) : undefined}
       testID={entry.testID ?? 'dialog'}
     >
       <View style={theme.dialog.scrim}>
+        {/* A tap outside closes the dialog; screen readers have its buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           disabled={!dismiss}
-          accessibilityLabel={dismiss ? 'Close' : undefined}
+          accessible={false}
+          focusable={false}
           testID="overlay-scrim"
         />
         <View pointerEvents="box-none" style={styles.dialogArea}>
           <View accessibilityViewIsModal style={[theme.dialog.container, styles.dialog]}>
-            {entry.content}
+            <OverlayTitleContext.Provider value={overlayTitleId(entry.id)}>
+              {entry.content}
+            </OverlayTitleContext.Provider>
           </View>
         </View>
       </View>

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette, theme, ui } from '@/core/theme';
 
+import { FittedText } from '../FittedText';
+import { Icon } from '../Icon';
 import { TextButton } from '../TextButton';
 import { pushOverlay, type OverlayOptions } from './overlayStore';
 
@@ -44,9 +45,7 @@ export function openDialog<T>({
     'dialog',
     (close) => (
       <View>
-        <Text style={theme.dialog.title} accessibilityRole="header">
-          {title}
-        </Text>
+        <FittedText text={title} style={theme.dialog.title} accessibilityRole="header" />
         {text ? <Text style={[theme.dialog.content, styles.text]}>{text}</Text> : null}
         <View style={styles.buttons}>
           {buttons.map((button) => (
@@ -61,7 +60,7 @@ export function openDialog<T>({
       </View>
     ),
     true,
-    options,
+    { label: title, ...options },
   );
 }
 
@@ -80,14 +79,15 @@ export async function withProgress<T>(work: Promise<T>, request: ProgressRequest
       close = () => closeDialog();
       return (
         <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <MaterialIcons name={icon} size={24} color={palette.brandBlue} />
+          <Icon name={icon} size={24} color={palette.brandBlue} />
           <Text style={[ui(15, 600), styles.progressText]}>{text}</Text>
-          <ActivityIndicator size="small" color={theme.progressColour} />
+          {/* The row itself is the progress bar that is read out. */}
+          <ActivityIndicator size="small" color={theme.progressColour} aria-hidden />
         </View>
       );
     },
     false,
-    options,
+    { label: text, ...options },
   );
   try {
     return await work;

@@ -11,6 +11,8 @@ export type OverlayEntry = {
   /** Tap outside, the drag handle and the back gesture close it (with no answer). */
   readonly dismissible: boolean;
   readonly testID: string | undefined;
+  /** What a screen reader calls the sheet or dialog. */
+  readonly label: string | undefined;
   /** Closes the overlay and settles its promise; later calls do nothing. */
   readonly settle: (answer: unknown) => void;
 };
@@ -19,6 +21,8 @@ export type OverlayOptions = {
   /** Closes the overlay with no answer when aborted, e.g. when the screen that asked goes away. */
   signal?: AbortSignal;
   testID?: string;
+  /** What a screen reader calls the sheet or dialog, such as its title. */
+  label?: string;
 };
 
 export type OverlayState = { readonly entries: readonly OverlayEntry[] };
@@ -54,7 +58,7 @@ export function pushOverlay<T>(
   dismissible: boolean,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  const { signal, testID } = options;
+  const { signal, testID, label } = options;
   return new Promise<T | undefined>((resolve) => {
     if (signal?.aborted) {
       resolve(undefined);
@@ -75,7 +79,7 @@ export function pushOverlay<T>(
     signal?.addEventListener('abort', onAbort, { once: true });
     const content = render((answer?: T) => settle(answer));
     overlayStore.setState((state) => ({
-      entries: [...state.entries, { id, kind, content, dismissible, testID, settle }],
+      entries: [...state.entries, { id, kind, content, dismissible, testID, label, settle }],
     }));
   });
 }

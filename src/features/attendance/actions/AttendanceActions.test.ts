@@ -8,8 +8,9 @@ import { LocationService } from '@/features/location/LocationService';
 import { WorkplaceGateResult } from '@/features/workplace/WorkplaceGateResult';
 
 import { day, stateOf } from '../attendanceFixtures';
-import { QUEUED, type SubmitOutcome } from '../EventResult';
+import { QUEUED, SIGN_IN_CHANGED, type SubmitOutcome } from '../EventResult';
 import { PendingEvent } from '../PendingEvent';
+import { SIGN_IN_CHANGED_ANSWER_TEXT } from './actionWording';
 import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
 
 import type { AttendanceState } from '../AttendanceState';
@@ -118,6 +119,7 @@ function setUp(
 ) {
   const ui = new FakeUi();
   const attendance = new FakeAttendance(options.state);
+  let current = attendance;
   const locationConfig = new FakeLocationConfig(options.config);
   const port = new FakeLocationPort();
   const timers = new FakeTimers();
@@ -125,7 +127,7 @@ function setUp(
   let isActive = true;
   let ids = 0;
   const actions = new AttendanceActions({
-    attendance: () => attendance,
+    attendance: () => current,
     locationConfig: () => locationConfig,
     location: new LocationService(port, new FakeClock(NOW)),
     gate: async (action) => {
@@ -148,6 +150,11 @@ function setUp(
     gates,
     leave: () => {
       isActive = false;
+    },
+    /** Another user or organisation is signed in from now on. */
+    signInElsewhere: () => {
+      current = new FakeAttendance();
+      return current;
     },
   };
 }
@@ -223,6 +230,16 @@ describe('what the employer asks before an action', () => {
 
     expect(ui.texts).toEqual([]);
     expect(attendance.sent).toHaveLength(1);
+  });
+
+  it('asks the late reason from the first minute late', async () => {
+    const { actions, ui } = setUp({
+      state: stateOf(day({ lateReasonRequired: true, lateMinutesIfPunchedNow: 1 })),
+    });
+
+    await actions.punchIn();
+
+    expect(ui.texts.map((asked) => asked.title)).toEqual(['You are 1 min late']);
   });
 
   it('sends the end-of-day note and the break answer', async () => {
@@ -416,6 +433,24 @@ describe('what the employee hears after sending', () => {
   });
 });
 
+describe('the queue an action was made for', () => {
+  it('keeps to it while the employee answers, and says when it has gone', async () => {
+    const { actions, attendance, ui, signInElsewhere } = setUp();
+    let other: FakeAttendance | undefined;
+    ui.askText = async () => {
+      other = signInElsewhere();
+      return 'Bus was late';
+    };
+    attendance.outcomes = [refused('LateReasonRequired'), SIGN_IN_CHANGED];
+
+    await actions.endBreak();
+
+    expect(attendance.sent.map((event) => event.lateReason)).toEqual([null, 'Bus was late']);
+    expect(other?.sent).toEqual([]);
+    expect(ui.messages).toEqual([{ text: SIGN_IN_CHANGED_ANSWER_TEXT, error: true }]);
+  });
+});
+
 describe('the location rules', () => {
   it('goes on with the rules held before when the refresh takes over five seconds', async () => {
     const { actions, attendance, locationConfig, port, timers } = setUp();
@@ -464,6 +499,16 @@ describe('the location rules', () => {
     await actions.punchIn();
 
     expect(attendance.sent).toEqual([]);
+  });
+
+  it('takes a fix right at the accuracy limit without asking', async () => {
+    const { actions, attendance, ui, port } = setUp({ config: rules() });
+    port.willAnswer({ ...atOffice, accuracyMeters: 100 });
+
+    await actions.endBreak();
+
+    expect(ui.locationAsks).toEqual([]);
+    expect(attendance.sent[0]?.location).toMatchObject({ accuracyMeters: 100 });
   });
 
   it('lets a weak fix go on even when a location is compulsory', async () => {

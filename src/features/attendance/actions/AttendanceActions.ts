@@ -15,6 +15,8 @@ import {
   notRecordedTitle,
   queuedText,
   REFUSAL_QUESTIONS,
+  SIGN_IN_CHANGED_ANSWER_TEXT,
+  SIGN_IN_CHANGED_TEXT,
   SOMETHING_WRONG,
   successText,
 } from './actionWording';
@@ -32,9 +34,14 @@ export type AttendanceActionsUi = LocationStepUi & {
   askBreak(): Promise<BreakAnswer | undefined>;
 };
 
+type Queue = Pick<AttendanceController, 'value' | 'submit'>;
+
 export type AttendanceActionsDeps = {
-  /** Read on every use: the cells are remade when the user or organisation changes. */
-  attendance: () => Pick<AttendanceController, 'value' | 'submit'>;
+  /**
+   * The queue of the user and organisation signed in now: read when an action starts, which
+   * stays with that one to the end (the cell is remade when the user or organisation changes).
+   */
+  attendance: () => Queue;
   locationConfig: () => Pick<LocationConfigController, 'config' | 'refresh' | 'acceptNotice'>;
   location: Pick<LocationService, 'capture'>;
   /** The workplace gate for a punch: none when the punch must not go ahead. */
@@ -84,21 +91,23 @@ export class AttendanceActions {
   /** Answers the question a queued action carries and sends it again. */
   resolve(event: PendingEvent): Promise<void> {
     return this.exclusive(async () => {
+      const queue = this.deps.attendance();
       const isAnswered = await this.answerRefusal(
         event,
         event.problemCode ?? '',
         event.problemDetails,
         undefined,
       );
-      if (isAnswered) await this.send(event);
+      if (isAnswered) await this.send(event, queue);
     });
   }
 
   private run(type: AttendanceEventType): Promise<void> {
     return this.exclusive(async () => {
-      // The action's time is the tap, before any question.
+      // The action's time is the tap, before any question; its queue is the one of that moment.
       const event = PendingEvent.create(type, this.deps.uuid, this.deps.clock.now());
-      if (!(await this.askInputs(event))) return;
+      const queue = this.deps.attendance();
+      if (!(await this.askInputs(event, queue))) return;
 
       let taken: LocationCapture | undefined;
       if (type === 'PUNCH_IN' || type === 'PUNCH_OUT') {
@@ -111,7 +120,7 @@ export class AttendanceActions {
       }
 
       if (!(await this.locationStep.attach(event, taken))) return;
-      await this.send(event);
+      await this.send(event, queue);
     });
   }
 
@@ -134,12 +143,12 @@ export class AttendanceActions {
   }
 
   /** The questions the employer asks before the action; false when the employee closed one. */
-  private async askInputs(event: PendingEvent): Promise<boolean> {
+  private async askInputs(event: PendingEvent, queue: Queue): Promise<boolean> {
     const { ui } = this.deps;
     const action = actionLabel(event.type);
     switch (event.type) {
       case 'PUNCH_IN': {
-        const today = this.deps.attendance().value?.today;
+        const today = queue.value?.today;
         if (!today?.lateReasonRequired || today.lateMinutesIfPunchedNow < 1) return true;
         const reason = await ui.askText({
           action,
@@ -167,12 +176,21 @@ export class AttendanceActions {
     }
   }
 
-  /** Submits the action and answers the server's questions about it, up to four sends. */
-  private async send(event: PendingEvent): Promise<void> {
+  /**
+   * Submits the action to the queue it was made for and answers the server's questions about
+   * it, up to four sends.
+   */
+  private async send(event: PendingEvent, queue: Queue): Promise<void> {
     const { ui } = this.deps;
     const label = actionLabel(event.type);
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
-      const outcome = await this.deps.attendance().submit(event);
+      const outcome = await queue.submit(event);
+      if (outcome.kind === 'SignInChanged') {
+        // Said even once the screen has gone (a sign-out leaves it): the employee believes it
+        // is being saved.
+        ui.showMessage(attempt === 1 ? SIGN_IN_CHANGED_TEXT : SIGN_IN_CHANGED_ANSWER_TEXT, true);
+        return;
+      }
       if (!this.deps.isActive()) return;
       switch (outcome.kind) {
         case 'Applied':

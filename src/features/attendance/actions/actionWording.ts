@@ -13,6 +13,11 @@ const SUCCESS_WORDS: Record<string, string> = {
 };
 
 export const SOMETHING_WRONG = 'Something went wrong. Try again.';
+export const SIGN_IN_CHANGED_TEXT =
+  'Your sign-in changed before this was saved. It was not recorded.';
+/** An answer that never left: the action waits, with its question, in the queue it was made in. */
+export const SIGN_IN_CHANGED_ANSWER_TEXT =
+  'Your sign-in changed before your answer was sent. The action waits for that sign-in, with its question.';
 export const NOTICE_OFFLINE = 'Connect to the internet to accept the notice, then try again.';
 const SAY_WHY = 'Say why in a few words.';
 

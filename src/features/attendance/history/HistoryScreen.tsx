@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +7,19 @@ import { useClock } from '@/core/container';
 import { Fmt, MISSING } from '@/core/format/Fmt';
 import { paths } from '@/core/routes';
 import { failed, loaded, loading, type Loadable } from '@/core/state/Loadable';
-import { mono, palette, theme, toneColours, ui } from '@/core/theme';
+import {
+  LARGE_FONT_SCALE,
+  mono,
+  palette,
+  theme,
+  toneColours,
+  ui,
+  useFontScale,
+} from '@/core/theme';
 import {
   EmptyView,
   ErrorView,
+  Icon,
   IconTile,
   LoadingView,
   PageHeader,
@@ -87,12 +95,7 @@ export function HistoryPage({ days, onRetry }: HistoryPageProps) {
 function ReportLink() {
   const router = useRouter();
   return (
-    <SectionCard
-      onPress={() => router.push(paths.report)}
-      accessibilityLabel="My report"
-      padding={14}
-      testID="history-report"
-    >
+    <SectionCard onPress={() => router.push(paths.report)} padding={14} testID="history-report">
       <View style={styles.link}>
         <IconTile
           icon="insights"
@@ -105,7 +108,7 @@ function ReportLink() {
           <Text style={ui(15, 800)}>My report</Text>
           <Text style={ui(13, 600, palette.muted)}>Totals, places, breaks, idle and task time</Text>
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={palette.hint} />
+        <Icon name="chevron-right" size={24} color={palette.hint} />
       </View>
     </SectionCard>
   );
@@ -122,16 +125,18 @@ export function dayLine(day: HistoryDay): string {
 /** One past day: its date and times at the left, the time worked and its chips at the right. */
 function DayCard({ day }: { day: HistoryDay }) {
   const id = `history-day-${Fmt.isoDate(day.date)}`;
+  // Large text leaves no room for both sides: the time and chips go under the date.
+  const isStacked = useFontScale() >= LARGE_FONT_SCALE;
   return (
     <SectionCard padding={{ horizontal: 16, vertical: 14 }} testID={id}>
-      <View style={styles.day}>
-        <View style={styles.dayLeft}>
+      <View style={isStacked ? styles.dayStack : styles.day}>
+        <View style={isStacked ? undefined : styles.dayLeft}>
           <Text style={ui(15, 800)}>{Fmt.shortDay(day.date)}</Text>
           <Text style={ui(13, 600, palette.muted)} testID={`${id}-line`}>
             {dayLine(day)}
           </Text>
         </View>
-        <View style={styles.dayRight}>
+        <View style={isStacked ? styles.dayUnder : styles.dayRight}>
           <Text style={mono(20)} testID={`${id}-worked`}>
             {Fmt.hm(day.workMinutes)}
           </Text>
@@ -160,5 +165,7 @@ const styles = StyleSheet.create({
   day: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dayLeft: { flex: 1, gap: 4 },
   dayRight: { alignItems: 'flex-end', gap: 6 },
-  chips: { flexDirection: 'row', gap: 6 },
+  dayStack: { gap: 8 },
+  dayUnder: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, theme, toneColours, ui } from '@/core/theme';
-import { FieldLabel, FilledButton, type IconName } from '@/core/widgets';
+import { FieldLabel, FilledButton, Icon, type IconName } from '@/core/widgets';
 import { openSheet } from '@/core/widgets/overlays';
 
 import { PromptField, SheetTitle } from './sheetParts';
@@ -62,7 +61,7 @@ function BreakSheet({ onStart }: { onStart: (answer: BreakAnswer) => void }) {
               testID={`break-option-${option.type}`}
               style={[styles.option, isChosen && styles.chosen]}
             >
-              <MaterialIcons
+              <Icon
                 name={option.icon}
                 size={26}
                 color={isChosen ? palette.brandBlue : palette.muted}
@@ -112,6 +111,7 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: palette.brandBlue, backgroundColor: toneColours.blue.background },
   optionLabel: ui(14, 700, palette.muted),
-  chosenLabel: { color: palette.brandBlue },
+  // The blue tone's own text colour: brand blue is too faint on the blue tint.
+  chosenLabel: { color: toneColours.blue.text },
   error: { marginTop: 6, marginBottom: 12, minHeight: 18 },
 });

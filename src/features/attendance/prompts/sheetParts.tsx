@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { palette, serif, theme, toneColours, ui } from '@/core/theme';
+import { Icon } from '@/core/widgets';
+import { useOverlayTitleId } from '@/core/widgets/overlays';
 
 /** The one heading style of the prompts' sheets. */
 export const sheetTitleStyle = ui(20, 800, palette.ink, 1.25);
@@ -11,7 +12,12 @@ export const sheetAccentStyle = serif(24);
 
 export function SheetTitle({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <Text style={[sheetTitleStyle, styles.title]} accessibilityRole="header" testID={testID}>
+    <Text
+      style={[sheetTitleStyle, styles.title]}
+      accessibilityRole="header"
+      nativeID={useOverlayTitleId()}
+      testID={testID}
+    >
       {children}
     </Text>
   );
@@ -58,7 +64,7 @@ export function PinRings() {
     <View style={styles.outer} accessibilityElementsHidden importantForAccessibility="no">
       <View style={styles.middle}>
         <View style={styles.inner}>
-          <MaterialIcons name="location-on" size={28} color={palette.white} />
+          <Icon name="location-on" size={28} color={palette.white} />
         </View>
       </View>
     </View>

@@ -48,10 +48,7 @@ function Row({ item, isLast, index }: { item: ActivityItem; isLast: boolean; ind
       </View>
       <View style={styles.body}>
         <View style={styles.heading}>
-          <Text
-            style={[styles.rowTitle, item.isTitleTinted && { color: item.colour }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.rowTitle, item.isTitleTinted && { color: item.colour }]}>
             {item.title}
           </Text>
           {item.time ? <Text style={styles.time}>{item.time}</Text> : null}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,7 +9,8 @@ import {
 } from 'react-native';
 
 import { Fmt } from '@/core/format/Fmt';
-import { palette, ui } from '@/core/theme';
+import { LARGE_FONT_SCALE, palette, ui, useFontScale } from '@/core/theme';
+import { Icon } from '@/core/widgets';
 import type { IconName } from '@/core/widgets';
 
 import { useTappedButton } from './useTappedButton';
@@ -50,6 +50,8 @@ export function AttendanceButtons({
   testIDPrefix = 'attendance',
 }: AttendanceButtonsProps) {
   const { isRunning, press } = useTappedButton(busy);
+  // Large text leaves no room for two labels side by side: the pair stacks.
+  const isStacked = useFontScale() >= LARGE_FONT_SCALE;
   const disabled = state.syncing || busy;
   const id = (name: string) => `${testIDPrefix}-${name}`;
   switch (state.state) {
@@ -79,7 +81,7 @@ export function AttendanceButtons({
       );
     case 'In':
       return (
-        <View style={styles.pair}>
+        <View style={isStacked ? styles.stack : styles.pair}>
           <ActionButton
             kind={look === 'page' ? 'outlined' : 'heroOutlined'}
             icon="free-breakfast"
@@ -87,7 +89,7 @@ export function AttendanceButtons({
             onPress={press('start-break', () => actions.startBreak())}
             disabled={disabled}
             running={isRunning('start-break')}
-            style={styles.half}
+            style={isStacked ? undefined : styles.half}
             testID={id('start-break')}
           />
           <ActionButton
@@ -97,7 +99,7 @@ export function AttendanceButtons({
             onPress={press('punch-out', () => actions.punchOut())}
             disabled={disabled}
             running={isRunning('punch-out')}
-            style={styles.half}
+            style={isStacked ? undefined : styles.half}
             testID={id('punch-out')}
           />
         </View>
@@ -163,7 +165,8 @@ const LOOKS: Readonly<Record<ButtonKind, KindLook>> = {
   },
 };
 
-// Own button body: the labels must stay on one line and shrink to fit the half-width pair.
+// Own button body, in the looks of the day's actions; a label that does not fit wraps and the
+// button grows with it.
 function ActionButton({
   kind,
   icon,
@@ -188,6 +191,7 @@ function ActionButton({
   const text: TextStyle = {
     ...ui(kind === 'outlined' || kind === 'heroOutlined' ? 15 : 16, 800, colour),
     flexShrink: 1,
+    textAlign: 'center',
   };
   return (
     <Pressable
@@ -206,19 +210,23 @@ function ActionButton({
       ]}
     >
       {running ? (
-        <ActivityIndicator size={18} color={colour} testID={`${testID}-spinner`} />
+        <ActivityIndicator
+          size={18}
+          color={colour}
+          accessibilityLabel={`${label}, working`}
+          testID={`${testID}-spinner`}
+        />
       ) : (
-        <MaterialIcons name={icon} size={20} color={colour} />
+        <Icon name={icon} size={20} color={colour} />
       )}
-      <Text style={text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
-        {label}
-      </Text>
+      <Text style={text}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10 },
+  stack: { gap: 10 },
   half: { flex: 1 },
   button: {
     flexDirection: 'row',
@@ -227,6 +235,7 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 16,
     paddingHorizontal: 14,
+    paddingVertical: 10,
   },
   pressed: { opacity: 0.75 },
   done: { ...ui(14, 700, palette.muted, 1.4), textAlign: 'center', paddingVertical: 8 },

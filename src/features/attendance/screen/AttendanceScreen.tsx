@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { BreakView } from './BreakView';
 import { DayView } from './DayView';
 import { DiscardDialog } from './DiscardDialog';
 import { HeaderActions } from './HeaderActions';
+import { useRefreshAtMidnight } from './useRefreshAtMidnight';
 import { useAttendance, useAttendanceActions, useAttendanceCommands } from '../hooks';
 
 import type { AttendanceState } from '../AttendanceState';
@@ -35,6 +36,7 @@ export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
   const [discarding, setDiscarding] = useState<PendingEvent>();
   const [isRefreshing, setRefreshing] = useState(false);
+  useRefreshAtMidnight(commands.refresh);
 
   const state = valueOf(loadable);
   const message = state?.message;
@@ -43,6 +45,14 @@ export function AttendanceScreen() {
     showMessage(message, true);
     commands.clearMessage();
   }, [message, commands]);
+
+  // A new shape of the day (punched in, on a break) starts from its top, where its buttons and
+  // clock are, rather than at the old page's offset under the message that says what happened.
+  const page = useRef<ScrollView>(null);
+  const dayState = state?.state;
+  useEffect(() => {
+    page.current?.scrollTo({ y: 0, animated: false });
+  }, [dayState]);
 
   if (loadable.status === 'failed' || state === undefined) {
     return (
@@ -80,6 +90,7 @@ export function AttendanceScreen() {
   return (
     <View style={theme.page}>
       <ScrollView
+        ref={page}
         style={theme.page}
         contentContainerStyle={styles.content}
         testID="attendance-page"

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/format/Fmt';
 import { palette, toneColours, ui } from '@/core/theme';
-import { InfoRow, PageHeader, RowsCard } from '@/core/widgets';
+import { Icon, InfoRow, PageHeader, RowsCard } from '@/core/widgets';
 
 import { ActivityList } from './ActivityList';
 import { AttendanceButtons } from './AttendanceButtons';
@@ -54,12 +53,13 @@ export function BreakView({
             return (
               <View style={styles.block}>
                 <View style={styles.onBreak}>
-                  <MaterialIcons name="free-breakfast" size={18} color={PANEL_INK} />
+                  <Icon name="free-breakfast" size={18} color={PANEL_INK} />
                   <Text style={styles.onBreakText}>On break</Text>
                 </View>
                 <SplitClock
                   duration={clock.currentBreak ?? 0}
                   size={48}
+                  maxScale={1.6}
                   colour={PANEL_INK}
                   testID="break-clock"
                 />

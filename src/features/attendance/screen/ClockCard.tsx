@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/format/Fmt';
-import { palette, ui } from '@/core/theme';
+import { atScale, LARGE_FONT_SCALE, palette, ui, useFontScale } from '@/core/theme';
 import { SectionCard, StatusChip } from '@/core/widgets';
 
 import { ClockRing } from './ClockRing';
@@ -13,6 +13,9 @@ import { DayClock } from '../DayClock';
 import type { AttendanceState } from '../AttendanceState';
 
 const MINUTE_MS = 60_000;
+// What fits inside the ring: the clock's figures and the line under them grow this far.
+const CLOCK_MAX_SCALE = 1.15;
+const LINE_MAX_SCALE = 1.3;
 
 export const minutesOf = (ms: number) => Math.floor(ms / MINUTE_MS);
 
@@ -33,22 +36,40 @@ function ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
   const look = dayStateLook(state.state);
   const punchIn =
     today?.punchInAtUtc ?? state.pending.find((event) => event.type === 'PUNCH_IN')?.capturedAtUtc;
+  const fontScale = useFontScale();
+  // Large text leaves no room for three figures side by side: each gets a row of its own.
+  const isStacked = fontScale >= LARGE_FONT_SCALE;
 
   return (
     <>
       <ClockRing share={share}>
         <StatusChip label={look.label} tone={look.tone} dot testID="clock-state" />
-        <SplitClock duration={worked} size={40} testID="clock-worked" />
-        <Text style={styles.of} testID="clock-of">
+        <SplitClock duration={worked} size={40} maxScale={CLOCK_MAX_SCALE} testID="clock-worked" />
+        <Text
+          style={atScale(styles.of, Math.min(fontScale, LINE_MAX_SCALE))}
+          allowFontScaling={false}
+          testID="clock-of"
+        >
           {today ? `of ${Fmt.hm(today.shiftMinutes)} shift` : 'hrs worked today'}
         </Text>
       </ClockRing>
-      <View style={styles.figures}>
-        <Figure label="Punch in" value={Fmt.time(punchIn)} testID="clock-punch-in" />
-        <Figure label="Break" value={Fmt.hm(minutesOf(clock.breaks))} testID="clock-break" />
+      <View style={[styles.figures, isStacked && styles.stackedFigures]}>
+        <Figure
+          label="Punch in"
+          value={Fmt.time(punchIn)}
+          isStacked={isStacked}
+          testID="clock-punch-in"
+        />
+        <Figure
+          label="Break"
+          value={Fmt.hm(minutesOf(clock.breaks))}
+          isStacked={isStacked}
+          testID="clock-break"
+        />
         <Figure
           label="Remaining"
           value={Fmt.hm(minutesOf(clock.remaining))}
+          isStacked={isStacked}
           testID="clock-remaining"
         />
       </View>
@@ -56,9 +77,19 @@ function ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
   );
 }
 
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+function Figure({
+  label,
+  value,
+  isStacked,
+  testID,
+}: {
+  label: string;
+  value: string;
+  isStacked: boolean;
+  testID: string;
+}) {
   return (
-    <View style={styles.figure}>
+    <View style={isStacked ? styles.figureRow : styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={styles.figureValue} testID={testID}>
         {value}
@@ -76,7 +107,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.divider,
   },
+  stackedFigures: { flexDirection: 'column', gap: 8 },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   figureLabel: ui(12, 600, palette.muted),
   figureValue: { ...ui(17, 800), fontVariant: ['tabular-nums'] },
 });

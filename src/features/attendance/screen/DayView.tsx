@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, serif, ui } from '@/core/theme';
-import { Note, PageHeader } from '@/core/widgets';
+import { LARGE_FONT_SCALE, palette, serif, ui, useFontScale } from '@/core/theme';
+import { FittedText, Icon, Note, PageHeader } from '@/core/widgets';
 import type { IconName } from '@/core/widgets';
 import { WorkplaceChip } from '@/features/workplace/WorkplaceChip';
 
@@ -37,16 +36,21 @@ function OutView({
   ]
     .filter((part) => part !== undefined)
     .join(' · ');
+  // Large text leaves no room for the actions beside the greeting: they go on a line of their own.
+  const isStacked = useFontScale() >= LARGE_FONT_SCALE;
   return (
     <View style={[styles.page, { paddingTop: topInset + 16 }]} testID="attendance-layout-out">
-      <View style={styles.greetingRow}>
+      <View style={isStacked ? styles.greetingStack : styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.greetingDate} testID="attendance-subtitle">
             {subtitle}
           </Text>
-          <Text style={styles.headline} accessibilityRole="header">
-            Ready to <Text style={styles.accent}>start your day?</Text>
-          </Text>
+          <FittedText
+            text="Ready to "
+            accent={{ text: 'start your day?', style: styles.accent }}
+            style={styles.headline}
+            accessibilityRole="header"
+          />
         </View>
         {headerActions}
       </View>
@@ -134,7 +138,6 @@ function PunchInButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel="Punch in"
       accessibilityState={{ disabled, busy: running }}
       style={({ pressed }) => [
         styles.punchIn,
@@ -144,17 +147,19 @@ function PunchInButton({
     >
       <View style={styles.punchInIcon}>
         {running ? (
-          <ActivityIndicator color={palette.white} testID="attendance-punch-in-spinner" />
+          <ActivityIndicator
+            color={palette.white}
+            accessibilityLabel="Punching in"
+            testID="attendance-punch-in-spinner"
+          />
         ) : (
-          <MaterialIcons name="power-settings-new" size={26} color={palette.white} />
+          <Icon name="power-settings-new" size={26} color={palette.white} />
         )}
       </View>
       <View style={styles.punchInText}>
-        <Text style={styles.punchInLabel} numberOfLines={1}>
-          Punch in
-        </Text>
+        <Text style={styles.punchInLabel}>Punch in</Text>
         {secondLine ? (
-          <Text style={styles.punchInLine} numberOfLines={1} testID="attendance-punch-in-line">
+          <Text style={styles.punchInLine} testID="attendance-punch-in-line">
             {secondLine}
           </Text>
         ) : null}
@@ -166,7 +171,7 @@ function PunchInButton({
 function QuietNote({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.quietNote} testID={testID}>
-      <MaterialIcons name={icon} size={16} color={palette.hint} />
+      <Icon name={icon} size={16} color={palette.hint} />
       <Text style={styles.quietText}>{text}</Text>
     </View>
   );
@@ -175,6 +180,7 @@ function QuietNote({ icon, text, testID }: { icon: IconName; text: string; testI
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 6 },
+  greetingStack: { gap: 12, marginBottom: 6 },
   greeting: { flex: 1, gap: 6 },
   greetingDate: ui(13, 600, palette.muted),
   headline: ui(28, 800, palette.ink, 1.15, -0.8),
@@ -208,7 +214,8 @@ const styles = StyleSheet.create({
   },
   punchInText: { flex: 1, gap: 2 },
   punchInLabel: ui(18, 800, palette.white),
-  punchInLine: ui(13, 600, 'rgba(255, 255, 255, 0.85)'),
+  // Full white: a paler one falls below 4.5:1 on brand blue.
+  punchInLine: ui(13, 600, palette.white),
   quietNote: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingHorizontal: 4 },
   quietText: { ...ui(13, 500, palette.muted, 1.4), flexShrink: 1 },
 });

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, toneColours, ui } from '@/core/theme';
-import { StatusChip } from '@/core/widgets';
+import { Icon, StatusChip } from '@/core/widgets';
 
 import type { DayLocation } from '../TodayAttendance';
 
@@ -41,15 +40,13 @@ export function LocationLine({
       : toneColours.amber.dot;
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons
+      <Icon
         name={isClean ? 'place' : 'location-searching'}
         size={16}
         color={iconColour}
         testID={`${testID}-${isClean ? 'pin' : 'searching'}`}
       />
-      <Text style={[styles.text, dim && styles.dimText]} numberOfLines={2}>
-        {locationLineText(location)}
-      </Text>
+      <Text style={[styles.text, dim && styles.dimText]}>{locationLineText(location)}</Text>
       {location.reviewStatus === 'Pending' ? (
         <View style={styles.chip}>
           <StatusChip label="To review" tone="amber" testID={`${testID}-review`} />

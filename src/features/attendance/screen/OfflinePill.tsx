@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toneColours, ui } from '@/core/theme';
+import { Icon } from '@/core/widgets';
 
 const AMBER = toneColours.amber;
 
-/** Says that the last try to reach the ERP found no connection. */
+/** Says that the phone has no connection, or the last try to reach the ERP found none. */
 export function OfflinePill() {
   return (
-    <View style={styles.pill} testID="attendance-offline" accessibilityLabel="Offline">
-      <MaterialIcons name="wifi-off" size={14} color={AMBER.text} />
+    <View style={styles.pill} testID="attendance-offline">
+      <Icon name="wifi-off" size={14} color={AMBER.text} />
       <Text style={styles.label}>Offline</Text>
     </View>
   );
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    height: 28,
+    minHeight: 28,
     paddingHorizontal: 10,
     borderRadius: 999,
     backgroundColor: AMBER.background,

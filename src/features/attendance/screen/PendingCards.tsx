@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fmt } from '@/core/format/Fmt';
 import { palette, toneColours, ui } from '@/core/theme';
-import { DashedCard, FilledButton, TextButton } from '@/core/widgets';
+import { DashedCard, FilledButton, Icon, TextButton } from '@/core/widgets';
 
 import { actionLabel, type PendingEvent } from '../PendingEvent';
 
@@ -57,7 +56,7 @@ export function PendingCards({
       {attention ? (
         <View style={styles.attention} testID={`${testIDPrefix}-attention`}>
           <View style={styles.heading}>
-            <MaterialIcons name="error-outline" size={20} color={palette.error} />
+            <Icon name="error-outline" size={20} color={palette.error} />
             <Text
               style={styles.title}
             >{`${actionLabel(attention.type)} needs your attention`}</Text>
@@ -82,7 +81,7 @@ export function PendingCards({
       {waiting.length > 0 ? (
         <DashedCard testID={`${testIDPrefix}-sync`}>
           <View style={styles.heading}>
-            <MaterialIcons name="sync" size={20} color={toneColours.amber.text} />
+            <Icon name="sync" size={20} color={toneColours.amber.text} />
             <Text style={styles.title} testID={`${testIDPrefix}-sync-title`}>
               {pendingSyncTitle(waiting.length)}
             </Text>

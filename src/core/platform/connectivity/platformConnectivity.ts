@@ -1,0 +1,1 @@
+export { netInfoConnectivity as platformConnectivity } from './netInfoConnectivity';

@@ -1,0 +1,3 @@
+import { browserConnectivity } from './browserConnectivity';
+
+export const platformConnectivity = browserConnectivity(window);
