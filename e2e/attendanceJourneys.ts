@@ -244,6 +244,13 @@ export const attendanceJourneys: Journey[] = [
       await expectShown(page, 'attendance-layout-in');
       await expectShown(page, 'clock-card');
       await expectReads(page, 'clock-state', 'Working');
+      const pill = await page.getByTestId('clock-state').boundingBox();
+      const ring = await page.getByTestId('clock-ring').boundingBox();
+      const offCentre = pill && ring ? pill.x + pill.width / 2 - (ring.x + ring.width / 2) : NaN;
+      check(
+        Math.abs(offCentre) <= 1,
+        `the state pill sits in the ring's middle (${offCentre} px off)`,
+      );
       await expectShown(page, 'attendance-start-break');
       await expectShown(page, 'attendance-punch-out');
       await expectReads(page, 'location-line', 'Location captured · Harbour Works HQ · ±12 m');

@@ -43,7 +43,10 @@ function ClockFace({ state, now }: { state: AttendanceState; now: Date }) {
   return (
     <>
       <ClockRing share={share}>
-        <StatusChip label={look.label} tone={look.tone} dot testID="clock-state" />
+        {/* A chip hugs the start of its row; the ring's middle is where this one belongs. */}
+        <View style={styles.centred}>
+          <StatusChip label={look.label} tone={look.tone} dot testID="clock-state" />
+        </View>
         <SplitClock duration={worked} size={40} maxScale={CLOCK_MAX_SCALE} testID="clock-worked" />
         <Text
           style={atScale(styles.of, Math.min(fontScale, LINE_MAX_SCALE))}
@@ -100,6 +103,7 @@ function Figure({
 
 const styles = StyleSheet.create({
   of: ui(13, 600, palette.muted),
+  centred: { alignSelf: 'center', maxWidth: '100%' },
   figures: {
     flexDirection: 'row',
     marginTop: 18,
