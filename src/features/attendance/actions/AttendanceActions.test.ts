@@ -493,6 +493,17 @@ describe('the location rules', () => {
     expect(attendance.sent[0]?.location).toMatchObject({ accuracyMeters: 8 });
   });
 
+  it('sends no fix of the workplace gate while the location rules are not in hand', async () => {
+    // Offline before the rules ever loaded: the phone cannot tell whether the notice was agreed.
+    const taken = LocationCapture.fix({ latitude: 51.5, longitude: -0.12, accuracyMeters: 8 });
+    const { actions, attendance, locationConfig } = setUp({ gate: new WorkplaceGateResult(taken) });
+    locationConfig.refresh = () => Promise.reject(ApiException.offline());
+
+    await actions.punchIn();
+
+    expect(attendance.sent[0]).toMatchObject({ location: null, noLocationReason: 'Unavailable' });
+  });
+
   it('stops when the workplace gate says no', async () => {
     const { actions, attendance } = setUp({ config: rules(), gate: undefined });
 

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { TIMED_OUT, withinTime, type Timers } from '@/core/platform/timers';
 import { checkGeofence } from '@/features/location/geofence';
 import { LocationCapture } from '@/features/location/LocationCapture';
-import { LocationConfig } from '@/features/location/LocationConfig';
+import type { LocationConfig } from '@/features/location/LocationConfig';
 import type { LocationConfigController } from '@/features/location/LocationConfigController';
 import type { LocationService } from '@/features/location/LocationService';
 
@@ -50,7 +50,16 @@ export class LocationStep {
    */
   async attach(event: PendingEvent, taken: LocationCapture | undefined): Promise<boolean> {
     const { ui } = this.deps;
-    const config = await this.currentConfig();
+    const config = await this.rulesInHand();
+    if (!config) {
+      // Without the rules the phone cannot know whether the employee agreed to share where they
+      // are: a fix the workplace gate took is neither stored nor sent, only why there is none.
+      if (event.location !== undefined) {
+        event.location = undefined;
+        event.noLocationReason = 'Unavailable';
+      }
+      return true;
+    }
     if (!config.enabled) return true;
     if (config.noticeRequired && !config.noticeAccepted) {
       if (!(await this.acceptNotice(config))) return false;
@@ -108,9 +117,10 @@ export class LocationStep {
    * The location rules, refreshed if the server answers within five seconds; otherwise the
    * rules held before, or the default ones (location not used).
    */
-  private async currentConfig(): Promise<LocationConfig> {
+  /** The rules as they are now, or those in hand when the ERP does not answer in time; none if neither. */
+  private async rulesInHand(): Promise<LocationConfig | undefined> {
     const controller = this.deps.locationConfig();
-    const fallback = controller.config ?? LocationConfig.defaultConfig;
+    const fallback = controller.config;
     try {
       const answer = await withinTime(controller.refresh(), CONFIG_WAIT_MS, this.deps.timers);
       return answer === TIMED_OUT ? fallback : answer;
