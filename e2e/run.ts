@@ -3,7 +3,7 @@
 // exits non-zero when a journey fails; a failure leaves a screenshot and the page's console in
 // test-results/e2e/.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { accessibilityJourneys } from './accessibilityJourneys';
 import { alertJourneys } from './alertJourneys';
@@ -15,7 +15,7 @@ import { REPO, startStack, type Stack } from './support/stack';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-const RESULTS = join(REPO, 'test-results');
+const RESULTS = resolve(REPO, process.env.E2E_RESULTS_DIR ?? 'test-results');
 const FAILURES = join(RESULTS, 'e2e');
 
 type Outcome = { title: string; status: 'passed' | 'failed'; durationMs: number; error?: string };

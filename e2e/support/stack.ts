@@ -10,7 +10,8 @@ import { startSimulator, type RunningSimulator } from '../../simulator/server';
 import type { Browser } from 'playwright-core';
 
 export const REPO = resolve(__dirname, '..', '..');
-const EXPORT_DIR = join(REPO, 'dist', 'e2e-web');
+// Runs side by side on one machine each set their own folder (and port) so as not to clash.
+const EXPORT_DIR = resolve(REPO, process.env.E2E_EXPORT_DIR ?? join('dist', 'e2e-web'));
 // A steady port lets the export reuse its cache from one run to the next.
 const PREFERRED_SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8797);
 

@@ -4,10 +4,11 @@
 // by the page's storage, which only a build with the font scale setting reads.
 import { spawn } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 export async function exportWeb(repo: string, baseUrl: string, outputDir: string): Promise<void> {
-  const cacheHome = join(repo, 'node_modules', '.cache', 'e2e-web-export');
+  // One cache per export folder, so that builds side by side do not share one.
+  const cacheHome = join(repo, 'node_modules', '.cache', `e2e-web-export-${basename(outputDir)}`);
   const marker = join(cacheHome, 'base-url');
   await mkdir(cacheHome, { recursive: true });
   const settings = { EXPO_PUBLIC_ERP_BASE_URL: baseUrl, EXPO_PUBLIC_FONT_SCALE_SETTING: 'on' };
