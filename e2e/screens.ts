@@ -1,7 +1,7 @@
 // Screenshots of every finished page on the smallest phone, at each font scale, for looking over
 // by eye: npm run e2e:screens [-- 2], then open test-results/e2e-screens/<scale>x/*.png.
 import { mkdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { listScenario } from './alertScenarios';
 import { HISTORY } from './attendanceJourneys';
@@ -16,7 +16,7 @@ import { REPO, startStack } from './support/stack';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-const OUT = join(REPO, 'test-results', 'e2e-screens');
+const OUT = join(resolve(REPO, process.env.E2E_RESULTS_DIR ?? 'test-results'), 'e2e-screens');
 
 /** Amira's day with the HQ fence, her past days and her notifications. */
 const amirasDay = {
