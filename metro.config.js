@@ -12,4 +12,7 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
+// The web build's typefaces are WOFF2 (scripts/build-web-fonts.mjs).
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -9,8 +9,9 @@ const hrefs = preloads.map((link) => /href="([^"]+)"/.exec(link)?.[1] ?? '');
 
 /** The file an exported address names, and the MD5 the address carries. */
 function fileOf(href: string) {
-  const [, path = '', md5 = ''] = /^\/assets\/(.+)\.([0-9a-f]{32})\.ttf$/.exec(href) ?? [];
-  return { file: join(REPO, `${path}.ttf`), md5 };
+  const [, path = '', md5 = '', type = ''] =
+    /^\/assets\/(.+)\.([0-9a-f]{32})\.(ttf|woff2)$/.exec(href) ?? [];
+  return { file: join(REPO, `${path}.${type}`), md5 };
 }
 
 describe('the fonts the web page preloads', () => {

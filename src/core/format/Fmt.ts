@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 /** Shown wherever a date or time is missing. */
 export const MISSING = '—';
 
@@ -67,9 +64,51 @@ function isValid(value: Date | undefined): value is Date {
   return value !== undefined && !Number.isNaN(value.getTime());
 }
 
+// The app speaks English wherever it runs; names of its own give the same text on every engine,
+// which a platform's date formatting does not promise.
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+// The fields a pattern may use, in local time, as the CLDR date patterns name them.
+const FIELDS: Record<string, (date: Date) => string> = {
+  yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
+  MMMM: (date) => MONTHS[date.getMonth()]!,
+  MMM: (date) => MONTHS[date.getMonth()]!.slice(0, 3),
+  MM: (date) => pad2(date.getMonth() + 1),
+  M: (date) => String(date.getMonth() + 1),
+  dd: (date) => pad2(date.getDate()),
+  d: (date) => String(date.getDate()),
+  EEEE: (date) => WEEKDAYS[date.getDay()]!,
+  EEE: (date) => WEEKDAYS[date.getDay()]!.slice(0, 3),
+  HH: (date) => pad2(date.getHours()),
+  H: (date) => String(date.getHours()),
+  hh: (date) => pad2(date.getHours() % 12 || 12),
+  h: (date) => String(date.getHours() % 12 || 12),
+  mm: (date) => pad2(date.getMinutes()),
+  ss: (date) => pad2(date.getSeconds()),
+  a: (date) => (date.getHours() < 12 ? 'AM' : 'PM'),
+};
+const FIELD_PATTERN = /yyyy|MMMM|MMM|MM|M|dd|d|EEEE|EEE|HH|H|hh|h|mm|ss|a|'[^']*'/g;
+
 function print(value: Date | undefined, pattern: string): string {
   // An unreadable date shows as missing rather than throwing inside a screen.
-  return isValid(value) ? format(value, pattern, { locale: enUS }) : MISSING;
+  if (!isValid(value)) return MISSING;
+  return pattern.replace(FIELD_PATTERN, (field) =>
+    field.startsWith("'") ? field.slice(1, -1) : FIELDS[field]!(value),
+  );
 }
 
 function pad2(n: number): string {
@@ -201,7 +240,7 @@ export const Fmt = {
     const days = Math.floor(elapsed / DAY_MS);
     const dayBefore = new Date(now.getTime() - DAY_MS);
     if (days < 2 && value.getDate() === dayBefore.getDate()) return 'Yesterday';
-    if (days >= 7) return format(value, 'd MMM', { locale: enUS });
-    return format(value, 'EEE', { locale: enUS });
+    if (days >= 7) return print(value, 'd MMM');
+    return print(value, 'EEE');
   },
 };

@@ -36,7 +36,9 @@ export type StoredQueueDeps = {
  * One employee's queue in the preferences store: a text holding the JSON list of actions.
  *
  * Each action is encoded once, when it is first stored or changes, and the stored text is
- * joined from those parts, so a tap with a long queue costs a join, not an encoding of it all.
+ * joined from those parts. A tap adds one action at the end of a queue otherwise as last
+ * written, so its text is the last text with that action's part added: a long queue costs a
+ * tap one copy of the text, the browser's own, not an encoding or a join of it all.
  *
  * Another app instance may share the store (the browser's other tabs). Before each write the
  * stored queue is read again; when it changed, what the other instance added is kept and what
@@ -50,6 +52,10 @@ export class StoredQueue {
   private readonly landed = new WeakSet<PendingEvent>();
   /** The queue in the store as this instance last read or wrote it. */
   private known: readonly PendingEvent[] = [];
+  /** The last text this instance wrote, and the queue it holds; none until a write lands. */
+  private written: { queue: readonly PendingEvent[]; text: string } | undefined;
+  /** Actions altered since they were last written. */
+  private readonly altered = new Set<PendingEvent>();
   /** The write that changes asked for now will be in; none until one is asked for. */
   private next: Promise<void> | undefined;
   private last: Promise<unknown> = Promise.resolve();
@@ -96,6 +102,7 @@ export class StoredQueue {
     for (const event of changed) {
       this.parts.delete(event);
       this.landed.delete(event);
+      this.altered.add(event);
     }
     if (!this.next) {
       this.next = this.last.then(() => this.write());
@@ -122,13 +129,41 @@ export class StoredQueue {
         this.deps.adopt(merged);
       }
     }
-    const parts = queue.map((event) => this.part(event));
-    await this.preferences.setEncodedString(this.key, `"[${parts.join(',')}]"`);
+    const base = this.extends(queue) ? this.written : undefined;
+    const from = base?.queue.length ?? 0;
+    const added = queue.slice(from);
+    const parts = added.map((event) => this.part(event));
+    // Written whole, no earlier alteration matters any more; later ones are added again.
+    if (base) for (const event of added) this.altered.delete(event);
+    else this.altered.clear();
+    const text = base
+      ? `${base.text.slice(0, -2)}${from > 0 ? ',' : ''}${parts.join(',')}]"`
+      : `"[${parts.join(',')}]"`;
+    try {
+      await this.preferences.setEncodedString(this.key, text);
+    } catch (error) {
+      // Not written: each of them is still to be written whole.
+      for (const event of added) this.altered.add(event);
+      throw error;
+    }
     this.known = queue;
+    this.written = { queue, text };
     // An action changed while the write was on its way has a newer form still to land.
-    queue.forEach((event, index) => {
+    added.forEach((event, index) => {
       if (this.parts.get(event) === parts[index]) this.landed.add(event);
     });
+  }
+
+  /**
+   * Whether `queue` is the last written queue, each action unaltered, with actions added at its
+   * end: then the last text holds all but the added ones as they stand.
+   */
+  private extends(queue: readonly PendingEvent[]): boolean {
+    const last = this.written?.queue;
+    if (!last || last.length > queue.length) return false;
+    for (let at = 0; at < last.length; at++) if (queue[at] !== last[at]) return false;
+    for (const event of this.altered) if (last.includes(event)) return false;
+    return true;
   }
 
   /** What the storage holds, read from memory (which follows it); each action counts as stored. */
