@@ -1,1 +1,6 @@
-export { HistoryScreen as default } from '@/features/attendance/history/HistoryScreen';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(
+  () => import('@/features/attendance/history/HistoryScreen'),
+  'HistoryScreen',
+);
