@@ -1,1 +1,6 @@
-export { OrganisationPickerScreen as default } from '@/features/organisation/OrganisationPickerScreen';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(
+  () => import('@/features/organisation/OrganisationPickerScreen'),
+  'OrganisationPickerScreen',
+);
