@@ -74,9 +74,8 @@ describe('the stored queue, written as it changes', () => {
     const other = instance(memoryPreferences({}, backing));
     await other.change([...other.queue, b!]);
     await tab.change([...tab.queue, c!]);
-    const ids = (events: readonly { clientEventId: unknown }[]) =>
-      events.map((event) => event.clientEventId);
-    expect(ids(onDisk(tab.preferences))).toEqual(ids([a!, b!, c!]));
+    const ids = (events: readonly PendingEvent[]) => events.map((event) => event.clientEventId);
+    expect(onDisk(tab.preferences).map((json) => json.clientEventId)).toEqual(ids([a!, b!, c!]));
     expect(ids(tab.queue)).toEqual(ids([a!, b!, c!]));
   });
 });
