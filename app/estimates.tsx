@@ -1,1 +1,6 @@
-export { EstimateRequestsScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(
+  () => import('@/features/tasks/EstimateRequestsScreen'),
+  'EstimateRequestsScreen',
+);

@@ -257,7 +257,7 @@ export const alertJourneys: Journey[] = [
       // The comment names a task and links to the rota: the task wins.
       await page.getByTestId(`notification-${LIST.comment.id}`).click();
       await expectPath(page, `/tasks/${LIST.comment.taskId}`);
-      await expectOnScreen(page, `Task ${LIST.comment.taskId}`);
+      await expectShown(page, 'task-page');
       check(
         (await readMarks(sim)).join() === `notifications/${LIST.comment.id}/read`,
         `one mark read for the comment: ${JSON.stringify(await readMarks(sim))}`,

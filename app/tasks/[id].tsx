@@ -1,1 +1,3 @@
-export { TaskDetailScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(() => import('@/features/tasks/TaskDetailScreen'), 'TaskDetailScreen');

@@ -1,1 +1,1 @@
-export { TasksScreen as default } from '@/frame/placeholderScreens';
+export { TasksScreen as default } from '@/features/tasks/TasksScreen';

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { LARGE_FONT_SCALE, palette, serif, ui, useFontScale } from '@/core/theme';
 import { FittedText, Icon, Note, PageHeader } from '@/core/widgets';
 import type { IconName } from '@/core/widgets';
+import { RunningTaskCard } from '@/features/tasks/timer/RunningTaskCard';
 import { WorkplaceChip } from '@/features/workplace/WorkplaceChip';
 
 import { ActivityList } from './ActivityList';
@@ -108,12 +109,15 @@ function WorkingView({
       {lastLocation ? <LocationLine location={lastLocation} /> : null}
       {runningTask !== undefined ? (
         // A reminder only: the buttons stay enabled.
-        <Note
-          kind="note"
-          icon="timer"
-          text={`${runningTask} is running. Stop it before a break or punching out.`}
-          testID="attendance-running-task"
-        />
+        <View>
+          <Note
+            kind="note"
+            icon="timer"
+            text={`${runningTask} is running. Stop it before a break or punching out.`}
+            testID="attendance-running-task"
+          />
+          <RunningTaskCard spaceAbove={10} />
+        </View>
       ) : null}
       <ActivityList state={state} />
     </View>
