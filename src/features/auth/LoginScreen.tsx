@@ -1,16 +1,24 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, serif, ui } from '@/core/theme';
-import { BrandMark, ComingSoonPage, FittedText, Icon } from '@/core/widgets';
+import { BrandMark, FittedText, Icon } from '@/core/widgets';
 
+import { ResetIdentifier } from './codes/ResetIdentifier';
 import { LoginForm, useLoginForm } from './LoginForm';
+import { PhoneSignInScreen } from './phone/PhoneSignInScreen';
+import { ForgotPasswordScreen } from './reset/ForgotPasswordScreen';
 
 const ACCENT = '#6FB1EE';
 
 type Overlay = 'phone' | 'reset';
+
+/** A mobile number typed into the identifier goes on to the code sign-in; an e-mail does not. */
+function numberIn(identifier: string): string {
+  const trimmed = identifier.trim();
+  return ResetIdentifier.looksLikeNumber(trimmed) ? trimmed : '';
+}
 
 /** The sign-in page. It never navigates: a new auth state moves the router on. */
 export function LoginScreen() {
@@ -22,8 +30,9 @@ export function LoginScreen() {
   return (
     <View style={styles.page}>
       {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the form makes room
-          itself so that the password and "Sign in" stay reachable. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+          itself so that the password and "Sign in" stay reachable. Under a page laid over it, it
+          is hidden rather than unmounted: nothing behind that page is read out or reached. */}
+      <KeyboardAvoidingView behavior="padding" style={[styles.page, overlay && styles.hidden]}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
@@ -64,31 +73,30 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      {/* Until they are built, the code sign-in and the reset hold their places. Built, they
-          report back through the form's `codesUnavailable` and `passwordChanged`. */}
       {overlay === 'phone' ? (
-        <ComingSoonPage
-          title="Sign in with a code"
-          message="Signing in with a code sent to your mobile is coming soon. For now, sign in with your email and password."
-          onBack={closeOverlay}
-          testID="login-phone-page"
+        <PhoneSignInScreen
+          initialNumber={numberIn(form.identifier)}
+          remember={form.remember}
+          onCodesUnavailable={form.codesUnavailable}
+          onClose={closeOverlay}
         />
       ) : null}
       {overlay === 'reset' ? (
-        <ComingSoonPage
-          title="Reset your password"
-          message="Resetting your password from the app is coming soon."
-          onBack={closeOverlay}
-          testID="login-reset-page"
+        <ForgotPasswordScreen
+          initialIdentifier={form.identifier}
+          onClose={(changedFor) => {
+            if (changedFor !== undefined) form.passwordChanged(changedFor);
+            closeOverlay();
+          }}
         />
       ) : null}
-      {overlay ? <StatusBar style="dark" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.ink },
+  hidden: { display: 'none' },
   scroll: { flexGrow: 1, overflow: 'hidden' },
   circle: {
     position: 'absolute',
