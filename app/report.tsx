@@ -1,1 +1,3 @@
-export { MyReportScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(() => import('@/features/report/MyReportScreen'), 'MyReportScreen');

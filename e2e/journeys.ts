@@ -94,6 +94,7 @@ export const journeys: Journey[] = [
       await expectText(page, 'profile-organisation', RIVERSIDE.name);
 
       await page.getByTestId('profile-log-out').click();
+      await page.getByTestId('log-out-dialog-confirm').click();
       await expectPath(page, '/login');
       const switchesBefore = (await sim.requests('auth/switch-organisation')).length;
       await signIn(page, BEN.userName, PASSWORD);

@@ -15,8 +15,14 @@ import type { Preferences } from '@/core/platform/preferences/Preferences';
 import type { SecureStore } from '@/core/platform/secureStore/SecureStore';
 import { systemTimers, type Timers } from '@/core/platform/timers';
 import type { UuidSource } from '@/core/platform/uuid';
-import { AttendanceController } from '@/features/attendance/AttendanceController';
-import { LocationConfigController } from '@/features/location/LocationConfigController';
+import {
+  AttendanceController,
+  forgetStoredAttendance,
+} from '@/features/attendance/AttendanceController';
+import {
+  forgetLocationConfig,
+  LocationConfigController,
+} from '@/features/location/LocationConfigController';
 import { LocationService } from '@/features/location/LocationService';
 import { AlertCheck } from '@/features/notifications/AlertCheck';
 import type { PhoneAlerts } from '@/features/notifications/PhoneAlerts';
@@ -112,6 +118,17 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
             timeouts: options.timeouts,
             fetch: ports.fetch,
           }).signOut(),
+        // The workplace cells keep their rules in memory only; the session change drops them.
+        forgetSignedOut: async (user) => {
+          await Promise.all([
+            forgetStoredAttendance(preferences, user.employeeId, cells.peek('attendanceProvider')),
+            forgetLocationConfig(
+              preferences,
+              user.employeeId,
+              cells.peek('locationConfigProvider'),
+            ),
+          ]);
+        },
       }),
     attendanceProvider: (): AttendanceController =>
       new AttendanceController({

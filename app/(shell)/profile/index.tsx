@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/frame/placeholderScreens';
+export { ProfileScreen as default } from '@/features/profile/ProfileScreen';

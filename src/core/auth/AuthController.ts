@@ -29,6 +29,11 @@ export type AuthControllerOptions = {
   beforeSessionChange: () => void;
   /** Tells the server to forget tokens this phone will never use; never fails. */
   signOutTokens: (session: Session) => Promise<void>;
+  /**
+   * Removes from the phone what the employee signing out kept there (their attendance queue
+   * and day, their location rules): the user was told it would be lost.
+   */
+  forgetSignedOut: (user: MobileUser) => Promise<void>;
 };
 
 /**
@@ -90,11 +95,19 @@ export class AuthController {
     this.set({ ...now, choosing: false });
   }
 
-  /** Tells the server when it can, within a few seconds; forgets the session in every case. */
-  async signOut(): Promise<void> {
+  /**
+   * Tells the server when it can, within a few seconds; forgets the session in every case. With
+   * `forgetOnPhone`, which only a sign-out the user was warned about asks for, what the employee
+   * kept on the phone goes too; otherwise it waits there for their next sign-in.
+   */
+  async signOut({ forgetOnPhone = false }: { forgetOnPhone?: boolean } = {}): Promise<void> {
     // A switch still on its way belongs to the session being left.
     this.generation += 1;
+    const user = this.user;
     if (this.sessions.current) await this.api.signOut();
+    // Gone before anyone can sign in again, so the next session finds nothing of theirs. A
+    // store that refuses leaves it behind; the sign-out still happens.
+    if (user && forgetOnPhone) await this.options.forgetSignedOut(user).catch(() => undefined);
     this.options.beforeSessionChange();
     // As in a switch: the session is gone at once, and the state goes with it.
     const cleared = this.sessions.clear();

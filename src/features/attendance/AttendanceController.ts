@@ -57,6 +57,8 @@ export class AttendanceController {
   private isPhoneOffline = false;
   private disposed = false;
   private readonly storedQueue: StoredQueue;
+  /** The last write of the queue asked for; each waits for the one before. */
+  private storing: Promise<unknown> = Promise.resolve();
   /** The first refresh, started when the cell is made. */
   readonly ready: Promise<void>;
 
@@ -352,6 +354,7 @@ export class AttendanceController {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.cancelRetry?.();
     this.cancelRetry = undefined;
@@ -379,7 +382,15 @@ export class AttendanceController {
   /** Stores the queue as it stands; `changed` are actions altered since they were stored. */
   private async storeQueue(changed?: Iterable<PendingEvent>): Promise<void> {
     if (this.disposed) return;
-    await this.storedQueue.save(changed);
+    const saved = this.storedQueue.save(changed);
+    this.storing = saved.catch(() => undefined);
+    await saved;
+  }
+
+  /** Stops the controller, then waits until every write of its queue asked for has landed. */
+  async stopStoring(): Promise<void> {
+    this.dispose();
+    await this.storing;
   }
 
   /** Replaces the value, keeping a failed cell failed unless `settle` says the day is in. */
@@ -395,6 +406,24 @@ export class AttendanceController {
       true,
     );
   }
+}
+
+/**
+ * Signing out gives up what the phone keeps of an employee's attendance: the day, and the
+ * queue the user was told would be lost. Their running controller stops first and its writes
+ * already on their way land before the removal, so none of them brings the queue back.
+ */
+export async function forgetStoredAttendance(
+  preferences: Preferences,
+  employeeId: number,
+  running?: AttendanceController,
+): Promise<void> {
+  await running?.stopStoring();
+  await Promise.all(
+    ['attendance_queue', 'attendance_today'].map((base) =>
+      preferences.remove(`${base}:${employeeId}`),
+    ),
+  );
 }
 
 /**

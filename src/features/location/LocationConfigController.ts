@@ -13,6 +13,19 @@ export function locationConfigKey(employeeId: number): string {
   return `location_config:${employeeId}`;
 }
 
+/**
+ * Signing out: the employee's stored rules go. Their running controller stops first, so it
+ * stores no later answer; a copy already on its way lands before the removal.
+ */
+export async function forgetLocationConfig(
+  preferences: Preferences,
+  employeeId: number,
+  running?: LocationConfigController,
+): Promise<void> {
+  running?.dispose();
+  await preferences.remove(locationConfigKey(employeeId));
+}
+
 export type LocationConfigDeps = {
   api: ApiClient;
   sessions: SessionStore;
