@@ -1,1 +1,3 @@
-export { LeaveScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(() => import('@/features/leave/LeaveScreen'), 'LeaveScreen');
