@@ -42,6 +42,8 @@ for (const [family, source] of Object.entries(FACES)) {
     'fontTools.subset',
     join(repo, 'node_modules', source),
     `--unicodes=${UNICODES}`,
+    // Every feature, not fontTools' default few: the clocks need tabular figures ("tnum").
+    '--layout-features=*',
     '--flavor=woff2',
     '--no-hinting',
     `--output-file=${output}`,
