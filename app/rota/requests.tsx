@@ -1,1 +1,3 @@
-export { RotaRequestsScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(() => import('@/features/rota/RotaRequestsScreen'), 'RotaRequestsScreen');
