@@ -281,8 +281,8 @@ export const alertJourneys: Journey[] = [
         new URL(page.url()).searchParams.get('week') === SWAP_WEEK,
         `the rota should open at the week of ${SWAP_WEEK}: ${page.url()}`,
       );
-      await expectOnScreen(page, `Rota, week of ${SWAP_WEEK}`);
-      await backButton(page).click();
+      await expectShown(page, 'rota-week-page');
+      await page.getByTestId('rota-week-header-back').click();
       await expectPath(page, '/alerts');
       await expectBadge(page, 2);
       await expectShown(page, `notification-${LIST.swap.id}-dot`);
