@@ -199,14 +199,6 @@ async function expectBadge(page: Page, count: number): Promise<void> {
   );
 }
 
-/** A text of the page on top, such as its title. */
-async function expectOnScreen(page: Page, text: string): Promise<void> {
-  await waitUntil(
-    () => page.getByText(text, { exact: true }).filter({ visible: true }).isVisible(),
-    () => `expected "${text}" on screen`,
-  );
-}
-
 /** The shown one of the pages' Back buttons: hidden tab pages keep theirs. */
 function backButton(page: Page) {
   return page.getByTestId('page-header-back').filter({ visible: true });
