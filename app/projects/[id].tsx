@@ -1,1 +1,6 @@
-export { ProjectDetailScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(
+  () => import('@/features/projects/ProjectDetailScreen'),
+  'ProjectDetailScreen',
+);

@@ -1,1 +1,3 @@
-export { ProjectsScreen as default } from '@/frame/placeholderScreens';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+export default lazyScreen(() => import('@/features/projects/ProjectsScreen'), 'ProjectsScreen');
