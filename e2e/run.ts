@@ -6,12 +6,19 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { accessibilityJourneys } from './accessibilityJourneys';
+import { accountJourneys } from './accountJourneys';
 import { alertJourneys } from './alertJourneys';
 import { attendanceJourneys } from './attendanceJourneys';
 import { journeys as signInJourneys, type Journey } from './journeys';
+import { leaveJourneys } from './leaveJourneys';
+import { profileJourneys } from './profileJourneys';
+import { projectsJourneys } from './projectsJourneys';
+import { rotaJourneys } from './rotaJourneys';
 import { VIEWPORT } from './support/browser';
 import { simControl } from './support/simControl';
 import { REPO, startStack, type Stack } from './support/stack';
+import { tasksJourneys } from './tasksJourneys';
+import { timerJourneys } from './timerJourneys';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -28,6 +35,13 @@ async function main(): Promise<number> {
     ...attendanceJourneys,
     ...alertJourneys,
     ...accessibilityJourneys,
+    ...leaveJourneys,
+    ...tasksJourneys,
+    ...projectsJourneys,
+    ...accountJourneys,
+    ...timerJourneys,
+    ...rotaJourneys,
+    ...profileJourneys,
   ];
   const chosen = journeys.filter((journey) => !only || journey.title.toLowerCase().includes(only));
 

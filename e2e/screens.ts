@@ -3,9 +3,14 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { lastCode } from './accountScenarios';
 import { listScenario } from './alertScenarios';
 import { HISTORY } from './attendanceJourneys';
 import { AT_HQ, attendanceScenario, locationRules, ZONE } from './attendanceScenarios';
+import { leavePages } from './leaveJourneys';
+import { profilePages } from './profileJourneys';
+import { projectsPages } from './projectsJourneys';
+import { rotaPages } from './rotaJourneys';
 import { AMIRA, BEN, HARBOUR, NORTHGATE, PASSWORD, scenario } from './scenarios';
 import { goToTab, open, plantWaitingActions, setFontScale, signIn } from './support/app';
 import { failingViolations, runAxe } from './support/audit';
@@ -13,6 +18,7 @@ import { FONT_SCALES, SMALL_PHONE } from './support/browser';
 import { expectPath, expectShown } from './support/expect';
 import { simControl, type SimControl } from './support/simControl';
 import { REPO, startStack } from './support/stack';
+import { tasksPages } from './tasksJourneys';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
@@ -70,6 +76,11 @@ async function main() {
       };
       await signInPages(sim, stack.site.url, phone, shot);
       await attendancePages(sim, stack.site.url, phone, shot);
+      await leavePages(sim, stack.site.url, phone, shot);
+      await tasksPages(sim, stack.site.url, phone, shot);
+      await projectsPages(sim, stack.site.url, phone, shot);
+      await profilePages(sim, stack.site.url, phone, shot);
+      await rotaPages(sim, stack.site.url, phone, shot);
     }
   } finally {
     await stack.close();
@@ -135,9 +146,7 @@ async function signInPages(sim: SimControl, appUrl: string, phone: NewPhone, sho
   await expectShown(page, 'login-error');
   await page.getByTestId('login-password-toggle').click();
   await shot(page, '04-login-refused');
-  await page.getByTestId('login-forgot').click();
-  await shot(page, '05-login-reset-coming');
-  await page.getByTestId('login-reset-page-header-back').click();
+  await codePages(sim, page, shot);
 
   // A break waiting to be sent, and more than 99 unread alerts, to show both looks of the bar.
   await plantWaitingActions(page, BEN.employeeId, ['BREAK_START']);
@@ -166,6 +175,34 @@ async function signInPages(sim: SimControl, appUrl: string, phone: NewPhone, sho
   await expectShown(page, 'short-message');
   await shot(page, '14-switched');
   await page.context().close();
+}
+
+/** The code sign-in's two steps and the reset's three, opened from the sign-in page. */
+async function codePages(sim: SimControl, page: Page, shot: Shot) {
+  await page.getByTestId('login-use-phone').click();
+  await page.getByTestId('phone-number').fill(BEN.phone);
+  await shot(page, '05a-code-number');
+  await page.getByTestId('phone-send').click();
+  await expectShown(page, 'phone-code');
+  await shot(page, '05b-code-sent');
+  await page.getByTestId('phone-code').fill('000000');
+  await expectShown(page, 'phone-error');
+  await shot(page, '05c-code-refused');
+  await page.getByTestId('login-phone-page-header-back').click();
+  await page.getByTestId('login-phone-page-header-back').click();
+
+  await page.getByTestId('login-forgot').click();
+  await expectShown(page, 'reset-send');
+  await shot(page, '05d-reset-identify');
+  await page.getByTestId('reset-send').click();
+  await expectShown(page, 'reset-code');
+  await shot(page, '05e-reset-code');
+  await page.getByTestId('reset-code').fill(await lastCode(sim, { identifier: BEN.email }));
+  await expectShown(page, 'reset-new-password');
+  await page.getByTestId('reset-new-password').fill('Harbour-');
+  await shot(page, '05f-reset-password');
+  await page.getByTestId('login-reset-page-header-back').click();
+  await page.getByTestId('login-reset-page-header-back').click();
 }
 
 async function attendancePages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {

@@ -1,7 +1,12 @@
 import { seedAttendance } from './attendance/seedData';
+import { seedLeave } from './leave/seedData';
 import { seedNotifications } from './notifications/seedData';
+import { seedProjects } from './projects/seedData';
+import { seedReport } from './report/seedData';
+import { seedRota } from './rota/seedData';
 import { loadScenario } from './scenario';
 import { featureSections, featureTables } from './simFeature';
+import { seedTasks } from './tasks/seedData';
 
 import type { SimContext } from './context';
 import type { Scenario } from './scenario';
@@ -180,6 +185,11 @@ export function seedScenario(password: string, now: Date = new Date()): Scenario
     otp: { smsConfigured: true },
     attendance: seedAttendance(now),
     notifications: seedNotifications(now),
+    report: seedReport(now),
+    leave: seedLeave(now),
+    tasks: seedTasks(now),
+    projects: seedProjects(now),
+    rota: seedRota(now),
   };
 }
 

@@ -6,6 +6,59 @@ export type SimControl = {
   expireTokens(kind: 'access' | 'refresh' | 'all', userId?: number): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
   requests(path?: string): Promise<LoggedRequest[]>;
+  /** An employee's running timers and stops, with what each stop stored. */
+  timers(employeeId: number): Promise<{ running: TimerRun[]; stops: TimerRun[] }>;
+  /** Moves the running timer's expected end (null: none); into the past makes it overdue. */
+  setTimerExpectedEnd(employeeId: number, expectedEndUtc: string | null): Promise<void>;
+  /** Every rota request of every organisation, as the rota office sees them. */
+  rotaRequests(): Promise<RotaRequestRecord[]>;
+  /** A manager approves or declines a request that waits for one. */
+  decideRotaRequest(id: number, decision: 'approve' | 'decline', note?: string): Promise<void>;
+  /** Publishes a week (again): changed shifts end the open requests on them. */
+  publishRota(week: RotaPublication): Promise<{ version: number; cancelledRequests: number[] }>;
+};
+
+export type RotaRequestRecord = {
+  id: number;
+  organisationId: number;
+  type: 'Swap' | 'GiveAway';
+  status: string;
+  requesterEmployeeId: number;
+  colleagueEmployeeId: number | null;
+  shiftId: number;
+  colleagueShiftId: number | null;
+};
+
+export type RotaPublication = {
+  organisationId: number;
+  /** The Monday, yyyy-MM-dd. */
+  weekStart: string;
+  change?: ({ id: number } & Record<string, unknown>)[];
+  add?: Record<string, unknown>[];
+  remove?: number[];
+};
+
+export type TimerRun = {
+  taskId: number;
+  taskCode: string;
+  startedAtUtc: string;
+  expectedEndUtc: string | null;
+  isOverdue: boolean;
+  stoppedAtUtc: string | null;
+  note: string | null;
+  overdueReason: string | null;
+  complete: boolean;
+  start: Record<string, unknown> | null;
+  stop: Record<string, unknown> | null;
+  images: {
+    name: string;
+    saved: boolean;
+    error: string | null;
+    file: string | null;
+    path: string | null;
+    bytes: number;
+    sha256: string | null;
+  }[];
 };
 
 export type LoggedRequest = {
@@ -44,5 +97,25 @@ export function simControl(url: string): SimControl {
       const reply = (await call('GET', `requests${query}`)) as { requests: LoggedRequest[] };
       return reply.requests;
     },
+    timers: async (employeeId) =>
+      (await call('GET', `timers?employeeId=${employeeId}`)) as {
+        running: TimerRun[];
+        stops: TimerRun[];
+      },
+    setTimerExpectedEnd: async (employeeId, expectedEndUtc) =>
+      void (await call('POST', 'timers/expected-end', { employeeId, expectedEndUtc })),
+    rotaRequests: async () =>
+      ((await call('GET', 'rota/requests')) as { requests: RotaRequestRecord[] }).requests,
+    decideRotaRequest: async (id, decision, note) =>
+      void (await call(
+        'POST',
+        `rota/requests/${id}/${decision}`,
+        note === undefined ? {} : { note },
+      )),
+    publishRota: async (week) =>
+      (await call('POST', 'rota/publish', week)) as {
+        version: number;
+        cancelledRequests: number[];
+      },
   };
 }
