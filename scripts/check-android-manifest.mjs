@@ -1,25 +1,54 @@
-// Prebuilds the Android release project in a scratch copy of the repository (so that a working
-// android/ folder is left alone) and checks its manifest: exactly the permissions the app needs,
-// the ones it must never have blocked (which also strips them from libraries when the manifests
-// are merged), no backups and no cleartext HTTP. Permissions that libraries add at merge time,
-// such as the camera and posting notifications, are not in this manifest.
+// Prebuilds the Android release project, with the production profile's settings from eas.json,
+// in a scratch copy of the repository (so that a working android/ folder is left alone), and
+// checks what the phone will be asked to grant and what other apps can reach:
+// - the permissions are exactly the list below: the app's manifest, plus what the manifests of
+//   the native libraries in node_modules ask for, less what the app blocks;
+// - the blocked ones are blocked (a block also strips them from libraries at merge time);
+// - no backups, no cleartext HTTP;
+// - no activity, service, receiver or provider is exported beyond the launcher and what the
+//   notifications library needs, in the app's manifest and in those libraries' manifests.
+// Libraries that those pull from Maven (Firebase, AndroidX, Play services, the cropper) add
+// components and permissions of their own when Gradle merges the manifests; they are not in
+// node_modules and not in what prebuild writes, so only a real build's merged manifest shows
+// them (`apkanalyzer manifest print app-release.apk`).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const GRANTED = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  // Foreground location only: blocked in the background below.
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.INTERNET',
-  // The image picker's gallery on Android 12 and older.
+  // Pictures for a stopped task timer, from the camera or the gallery (on Android 12 and older
+  // the gallery needs storage; newer phones use the system's photo picker).
+  'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=32',
   'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32',
-  // Notifications vibrate.
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ];
-const BLOCKED = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+// Components other apps may start or bind, by name as their manifest writes it.
+const EXPORTED = new Set([
+  // The launcher activity, which also opens the app's tallisk:// links.
+  '.MainActivity',
+  // What expo-notifications needs: Firebase's receiver of push messages, which only Google Play
+  // services may call (it demands com.google.android.c2dm.permission.SEND). It comes from Maven,
+  // so it shows only in a real build's merged manifest.
+  'com.google.firebase.iid.FirebaseInstanceIdReceiver',
+]);
+// Every build profile but this one is a release build, HTTPS only.
+const DEVELOPMENT_PROFILE = 'development';
 
 const LEFT_OUT = new Set([
   'node_modules',
@@ -37,7 +66,62 @@ function attribute(element, name) {
   return new RegExp(`\\s${name}="([^"]*)"`).exec(element)?.[1];
 }
 
-function prebuildRelease() {
+function run(command, args, cwd, env) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env, maxBuffer: 64 << 20 });
+  if (result.status !== 0) {
+    const output = `${result.stdout}${result.stderr}`.slice(-4000);
+    throw new Error(`${command} ${args.join(' ')} failed:\n${output}`);
+  }
+  return result.stdout;
+}
+
+// The release prebuild below stands for the production profile; the other release profiles are
+// held to the same address rule here, before a build on EAS would find out.
+function buildProfiles() {
+  const profiles = JSON.parse(readFileSync(join(repo, 'eas.json'), 'utf8')).build ?? {};
+  const problems = [];
+  for (const [name, { env = {} }] of Object.entries(profiles)) {
+    if (name === DEVELOPMENT_PROFILE) continue;
+    if (env.APP_VARIANT !== 'release') {
+      problems.push(`eas.json: the ${name} profile does not set APP_VARIANT to "release"`);
+    }
+    const address = env.EXPO_PUBLIC_ERP_BASE_URL?.trim() ?? '';
+    if (!URL.canParse(address) || new URL(address).protocol !== 'https:') {
+      problems.push(`eas.json: the ${name} profile's ERP address is not https:// ("${address}")`);
+    }
+  }
+  if (!profiles.production) problems.push('eas.json: there is no production profile');
+  return { production: profiles.production?.env ?? {}, problems };
+}
+
+// The manifests of the native libraries that autolinking puts into the Android build.
+function libraryManifests(project, env) {
+  const autolinking = (command) =>
+    JSON.parse(
+      run(
+        'npx',
+        ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+        project,
+        env,
+      ),
+    );
+  const folders = new Map();
+  for (const module of autolinking('resolve').modules) {
+    for (const each of module.projects ?? []) folders.set(each.sourceDir, module.packageName);
+  }
+  for (const [name, dependency] of Object.entries(
+    autolinking('react-native-config').dependencies,
+  )) {
+    const folder = dependency.platforms?.android?.sourceDir;
+    if (folder) folders.set(folder, name);
+  }
+  return [...folders]
+    .map(([folder, name]) => ({ name, file: join(folder, 'src/main/AndroidManifest.xml') }))
+    .filter(({ file }) => existsSync(file))
+    .map(({ name, file }) => ({ name, manifest: readFileSync(file, 'utf8') }));
+}
+
+function prebuildRelease(settings) {
   const work = mkdtempSync(join(tmpdir(), 'android-manifest-'));
   const project = join(work, basename(repo));
   cpSync(repo, project, {
@@ -45,49 +129,90 @@ function prebuildRelease() {
     filter: (source) => source === repo || !LEFT_OUT.has(basename(source)),
   });
   symlinkSync(join(repo, 'node_modules'), join(project, 'node_modules'));
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   try {
-    const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: project,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        APP_VARIANT: 'release',
-        EXPO_PUBLIC_ERP_BASE_URL: 'https://erp.example.com',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-    });
-    if (run.status !== 0) {
-      throw new Error(`release prebuild failed:\n${`${run.stdout}${run.stderr}`.slice(-4000)}`);
-    }
-    return readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], project, env);
+    return {
+      manifest: readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      libraries: libraryManifests(project, env),
+    };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-function sameSet(label, actual, expected) {
+function permissionsOf(manifest) {
+  const granted = new Map();
+  const blocked = [];
+  for (const [element] of manifest.matchAll(/<uses-permission(?:-sdk-23)?\s[^>]*>/g)) {
+    const name = attribute(element, 'android:name');
+    const maxSdk = attribute(element, 'android:maxSdkVersion');
+    if (attribute(element, 'tools:node') === 'remove') blocked.push(name);
+    else granted.set(name, maxSdk === undefined ? name : `${name} maxSdkVersion=${maxSdk}`);
+  }
+  return { granted, blocked };
+}
+
+// Exported when it says so, or (where it does not say) when it has an intent filter; a provider
+// is not exported unless it says so.
+function exportedComponents(manifest) {
+  const components = manifest.matchAll(
+    /<(activity-alias|activity|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g,
+  );
+  return [...components]
+    .filter(([, kind, attributes, body = '']) => {
+      if (attribute(attributes, 'tools:node') === 'remove') return false;
+      const exported = attribute(attributes, 'android:exported');
+      return exported === undefined
+        ? kind !== 'provider' && body.includes('<intent-filter')
+        : exported === 'true';
+    })
+    .map(([, kind, attributes]) => `${kind} ${attribute(attributes, 'android:name')}`);
+}
+
+function sameSet(label, actual, expected, whence = () => '') {
   const missing = expected.filter((each) => !actual.includes(each));
   const extra = actual.filter((each) => !expected.includes(each));
   return [
     ...missing.map((each) => `${label}: ${each} is missing`),
-    ...extra.map((each) => `${label}: ${each} is not expected`),
+    ...extra.map((each) => `${label}: ${each} is not expected${whence(each)}`),
   ];
 }
 
-const manifest = prebuildRelease();
-const granted = [];
-const blocked = [];
-for (const [element] of manifest.matchAll(/<uses-permission(?:-sdk-23)?\s[^>]*>/g)) {
-  const name = attribute(element, 'android:name');
-  const maxSdk = attribute(element, 'android:maxSdkVersion');
-  if (attribute(element, 'tools:node') === 'remove') blocked.push(name);
-  else granted.push(maxSdk === undefined ? name : `${name} maxSdkVersion=${maxSdk}`);
+const { production, problems } = buildProfiles();
+const { manifest, libraries } = prebuildRelease(production);
+
+// What the merge grants: the app's own entry wins over a library's for the same permission.
+const { granted, blocked } = permissionsOf(manifest);
+const askedBy = new Map();
+for (const library of libraries) {
+  for (const [name, entry] of permissionsOf(library.manifest).granted) {
+    if (granted.has(name) || blocked.includes(name)) continue;
+    granted.set(name, entry);
+    askedBy.set(entry, library.name);
+  }
+}
+const grantedEntries = [...granted.values()];
+problems.push(
+  ...sameSet('granted', grantedEntries, GRANTED, (entry) =>
+    askedBy.has(entry) ? ` (asked for by ${askedBy.get(entry)})` : '',
+  ),
+  ...sameSet('blocked', blocked, BLOCKED),
+);
+
+const exported = [
+  ...exportedComponents(manifest).map((component) => ({ component, from: 'the app' })),
+  ...libraries.flatMap((library) =>
+    exportedComponents(library.manifest).map((component) => ({ component, from: library.name })),
+  ),
+];
+for (const { component, from } of exported) {
+  if (!EXPORTED.has(component.split(' ')[1])) {
+    problems.push(`exported: ${component} (in ${from}) may be started by other apps`);
+  }
 }
 
 const application = /<application\s[^>]*>/.exec(manifest)?.[0] ?? '';
-const problems = [...sameSet('granted', granted, GRANTED), ...sameSet('blocked', blocked, BLOCKED)];
 if (attribute(application, 'android:allowBackup') !== 'false') {
   problems.push('application: android:allowBackup is not "false"');
 }
@@ -104,5 +229,7 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `release manifest: ${granted.length} permissions as expected, ${blocked.length} blocked`,
+  `release manifest: ${grantedEntries.length} permissions as expected, ${blocked.length} blocked, ` +
+    `exported only ${exported.map(({ component }) => component).join(', ')}; ` +
+    `${libraries.length} library manifests read`,
 );
