@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyView } from './lazyView';
 
-function Page() {
-  return <Text>The page</Text>;
+function Page({ title }: { title: string }) {
+  return <Text>{title}</Text>;
 }
 
-describe('a page whose code loads when first opened', () => {
+describe('a view whose code loads when first shown', () => {
   it('shows loading, then offers to try again when its code could not be fetched, then the page', async () => {
     const attempts: string[] = [];
     const load = () => {
@@ -16,14 +16,14 @@ describe('a page whose code loads when first opened', () => {
         ? Promise.reject(new Error('chunk failed'))
         : Promise.resolve({ Page });
     };
-    const Lazy = lazyScreen(load, 'Page');
-    render(<Lazy />);
+    const Lazy = lazyView(load, 'Page');
+    render(<Lazy title="The page" />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('error-view-retry'));
     expect(await screen.findByText('The page')).toBeTruthy();
     // Loaded once, a second visit shows the page at once, without loading it again.
     screen.unmount();
-    render(<Lazy />);
+    render(<Lazy title="The page" />);
     expect(screen.getByText('The page')).toBeTruthy();
     expect(attempts).toHaveLength(2);
   });
