@@ -3,12 +3,18 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, serif, ui } from '@/core/theme';
-import { BrandMark, FittedText, Icon } from '@/core/widgets';
+import { BrandMark, FittedText, Icon, lazyView } from '@/core/widgets';
 
 import { ResetIdentifier } from './codes/ResetIdentifier';
 import { LoginForm, useLoginForm } from './LoginForm';
-import { PhoneSignInScreen } from './phone/PhoneSignInScreen';
-import { ForgotPasswordScreen } from './reset/ForgotPasswordScreen';
+
+// The code sign-in and the password reset need the ERP to do anything; their code comes when
+// first opened.
+const PhoneSignInScreen = lazyView(() => import('./phone/PhoneSignInScreen'), 'PhoneSignInScreen');
+const ForgotPasswordScreen = lazyView(
+  () => import('./reset/ForgotPasswordScreen'),
+  'ForgotPasswordScreen',
+);
 
 const ACCENT = '#6FB1EE';
 

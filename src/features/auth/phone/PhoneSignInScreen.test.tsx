@@ -29,7 +29,7 @@ async function openCodeSignIn(identifier = '') {
   const app = await renderWithApp(<LoginScreen />, { baseUrl: sim.url });
   if (identifier) await app.user.type(screen.getByTestId('login-identifier'), identifier);
   await app.user.press(screen.getByTestId('login-use-phone'));
-  expect(screen.getByTestId('login-phone-page')).toBeOnTheScreen();
+  expect(await screen.findByTestId('login-phone-page')).toBeOnTheScreen();
   return app;
 }
 

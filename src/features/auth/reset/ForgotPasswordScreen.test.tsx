@@ -30,7 +30,7 @@ async function openReset(identifier = '') {
   const app = await renderWithApp(<LoginScreen />, { baseUrl: sim.url });
   if (identifier) await app.user.type(screen.getByTestId('login-identifier'), identifier);
   await app.user.press(screen.getByTestId('login-forgot'));
-  expect(screen.getByTestId('login-reset-page')).toBeOnTheScreen();
+  expect(await screen.findByTestId('login-reset-page')).toBeOnTheScreen();
   return app;
 }
 

@@ -8,8 +8,10 @@ import { useWorkplaceGate, type MakeWorkplaceGate } from '@/features/workplace/h
 import { phonePicturePicker, type PicturePicker } from './picturePicker';
 import { runningTimerProvider } from './queries';
 import { reloadAfterStartOrStop } from './reloadAfterStartOrStop';
-import { openStopSheet, type StopSheetDeps } from './StopSheet';
+import { OFFLINE_STOP_MESSAGE } from './stopForm';
 import { TimerActions } from './TimerActions';
+
+import type { StopSheetDeps } from './StopSheet';
 
 /** The timer that runs now (none when no timer runs), in its loading states. */
 export function useRunningTimer() {
@@ -68,8 +70,15 @@ function makeActions(
     gate: (action) => makeGate({ isActive, signal }).prepare(action),
     api: container.apiClient,
     clock: container.clock,
-    openStopSheet: (timer, complete) =>
-      openStopSheet(sheetDeps, timer, complete, container.clock.now(), signal()),
+    openStopSheet: async (timer, complete) => {
+      // The sheet and the picker come when first opened: on the web a chunk of their own.
+      const sheet = await import('./StopSheet').catch(() => undefined);
+      if (!sheet) {
+        showMessage(OFFLINE_STOP_MESSAGE, true);
+        return false;
+      }
+      return sheet.openStopSheet(sheetDeps, timer, complete, container.clock.now(), signal());
+    },
     showMessage,
     reload: (taskId) => reloadAfterStartOrStop(container, taskId),
     isActive,

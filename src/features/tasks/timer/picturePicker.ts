@@ -1,16 +1,9 @@
-import {
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  requestCameraPermissionsAsync,
-  type ImagePickerAsset,
-  type ImagePickerOptions,
-  type ImagePickerResult,
-} from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { lastSegment, type Picture } from './stopForm';
 
 import type { SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 /** Where pictures come from; the app uses the phone's picker, tests their own files. */
 export type PicturePicker = {
@@ -72,12 +65,15 @@ async function picturesOf(result: ImagePickerResult): Promise<Picture[]> {
   return Promise.all(result.assets.map(async (asset) => pictureOf(await scaled(asset))));
 }
 
+// The picker comes with the stop sheet, when first used: on the web a chunk of its own.
 export const phonePicturePicker: PicturePicker = {
   async take() {
+    const { launchCameraAsync, requestCameraPermissionsAsync } = await import('expo-image-picker');
     if (!(await requestCameraPermissionsAsync()).granted) throw new Error('No camera permission');
     return picturesOf(await launchCameraAsync(PICK));
   },
   async choose(limit) {
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
     const isMany = limit > 1;
     return picturesOf(
       await launchImageLibraryAsync({
