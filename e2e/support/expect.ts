@@ -43,9 +43,10 @@ export async function expectText(page: Page, testId: string, text: string) {
   );
 }
 
+// Hidden tabs keep their pages, so the same view may be on another tab too: any one shown counts.
 export async function expectShown(page: Page, testId: string) {
   await waitUntil(
-    () => page.getByTestId(testId).first().isVisible(),
+    () => page.getByTestId(testId).filter({ visible: true }).first().isVisible(),
     () => `expected ${testId} to be shown`,
   );
 }
