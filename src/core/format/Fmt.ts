@@ -66,8 +66,16 @@ function isValid(value: Date | undefined): value is Date {
 
 // The app speaks English wherever it runs; names of its own give the same text on every engine,
 // which a platform's date formatting does not promise.
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
+export const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -85,14 +93,14 @@ const MONTHS = [
 // The fields a pattern may use, in local time, as the CLDR date patterns name them.
 const FIELDS: Record<string, (date: Date) => string> = {
   yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
-  MMMM: (date) => MONTHS[date.getMonth()]!,
-  MMM: (date) => MONTHS[date.getMonth()]!.slice(0, 3),
+  MMMM: (date) => MONTH_NAMES[date.getMonth()]!,
+  MMM: (date) => MONTH_NAMES[date.getMonth()]!.slice(0, 3),
   MM: (date) => pad2(date.getMonth() + 1),
   M: (date) => String(date.getMonth() + 1),
   dd: (date) => pad2(date.getDate()),
   d: (date) => String(date.getDate()),
-  EEEE: (date) => WEEKDAYS[date.getDay()]!,
-  EEE: (date) => WEEKDAYS[date.getDay()]!.slice(0, 3),
+  EEEE: (date) => WEEKDAY_NAMES[date.getDay()]!,
+  EEE: (date) => WEEKDAY_NAMES[date.getDay()]!.slice(0, 3),
   HH: (date) => pad2(date.getHours()),
   H: (date) => String(date.getHours()),
   hh: (date) => pad2(date.getHours() % 12 || 12),

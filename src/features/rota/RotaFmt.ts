@@ -1,8 +1,6 @@
-import { Fmt } from '@/core/format/Fmt';
+import { Fmt, WEEKDAY_NAMES } from '@/core/format/Fmt';
 
 const DAY_MS = 86_400_000;
-// English abbreviations, as the CLDR pattern "EEE" writes them; Sunday first, as getDay counts.
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 function year(date: Date): string {
   return String(date.getFullYear()).padStart(4, '0');
@@ -41,7 +39,7 @@ export const RotaFmt = {
 
   /** "Mon 3 Mar". */
   day(date: Date): string {
-    return `${WEEKDAYS[date.getDay()]} ${Fmt.dayMonth(date)}`;
+    return `${WEEKDAY_NAMES[date.getDay()]!.slice(0, 3)} ${Fmt.dayMonth(date)}`;
   },
 
   /** Minutes as hours: "8h", "7.5h", "0.3h"; less than nothing is "0h". */

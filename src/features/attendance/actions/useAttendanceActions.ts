@@ -3,40 +3,11 @@ import { useStore } from 'zustand';
 
 import { useContainer, type Container } from '@/core/container';
 import { showMessage } from '@/core/widgets';
-import { withProgress } from '@/core/widgets/overlays';
+import { ScreenLifetime, withProgress } from '@/core/widgets/overlays';
 import { useWorkplaceGate, type MakeWorkplaceGate } from '@/features/workplace/hooks';
 
 import { askBreak, askLocation, askText, showNotice, showRefusal } from '../prompts';
 import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
-
-/**
- * While the screen is shown; its prompts close when it goes. The signal stays aborted after
- * that, so a prompt an action still reaches (after a wait) closes at once instead of showing
- * over another page.
- */
-class ScreenLifetime {
-  private controller: AbortController | undefined;
-  private shown = false;
-
-  get isActive(): boolean {
-    return this.shown;
-  }
-
-  get signal(): AbortSignal | undefined {
-    return this.controller?.signal;
-  }
-
-  attach(): void {
-    if (this.shown) return;
-    this.controller = new AbortController();
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.controller?.abort();
-    this.shown = false;
-  }
-}
 
 /** The real prompts and messages, each closed when the screen goes. */
 export function attendanceActionsUi(

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fmt } from '@/core/format/Fmt';
+import { Fmt , MONTH_NAMES } from '@/core/format/Fmt';
 import { palette, theme, toneColours, ui } from '@/core/theme';
 import { FilledButton, FittedText, SquareButton, TextButton } from '@/core/widgets';
 import { openSheet, useOverlayTitleId } from '@/core/widgets/overlays';
@@ -9,20 +9,6 @@ import { openSheet, useOverlayTitleId } from '@/core/widgets/overlays';
 import { selectedProps } from './RangeChips';
 import { MAX_CUSTOM_DAYS, type ReportRange } from '../ReportRanges';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
 export type RangePickRequest = {
@@ -114,7 +100,7 @@ export function RangePicker({ initial, first, last, onShow, onCancel }: RangePic
           testID="range-picker-previous"
         />
         <Text style={styles.month} testID="range-picker-month">
-          {MONTHS[monthOfYear]} {year}
+          {MONTH_NAMES[monthOfYear]} {year}
         </Text>
         <SquareButton
           icon="chevron-right"

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useContainer, type Container } from '@/core/container';
 import { showMessage } from '@/core/widgets';
+import { ScreenLifetime } from '@/core/widgets/overlays';
 import { useWorkplaceGate, type MakeWorkplaceGate } from '@/features/workplace/hooks';
 
 import { phonePicturePicker, type PicturePicker } from './picturePicker';
@@ -17,31 +18,6 @@ import type { StopSheetDeps } from './StopSheet';
 export function useRunningTimer() {
   const { apiClient, clock } = useContainer();
   return useQuery(runningTimerProvider(apiClient, clock));
-}
-
-/** While the screen is shown; the sheets it opened close when it goes. */
-class ScreenLifetime {
-  private controller: AbortController | undefined;
-  private shown = false;
-
-  get isActive(): boolean {
-    return this.shown;
-  }
-
-  get signal(): AbortSignal | undefined {
-    return this.controller?.signal;
-  }
-
-  attach(): void {
-    if (this.shown) return;
-    this.controller = new AbortController();
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.controller?.abort();
-    this.shown = false;
-  }
 }
 
 /** What the stop sheet sends through: the gate over the sheet, the upload, the phone's picker. */
