@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fmt , MONTH_NAMES } from '@/core/format/Fmt';
+import { Fmt, MONTH_NAMES } from '@/core/format/Fmt';
 import { palette, theme, toneColours, ui } from '@/core/theme';
 import { FilledButton, FittedText, SquareButton, TextButton } from '@/core/widgets';
 import { openSheet, useOverlayTitleId } from '@/core/widgets/overlays';
