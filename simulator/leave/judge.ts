@@ -74,7 +74,10 @@ export function isWorkingDay(calendar: Calendar, date: string): boolean {
 
 export function workingDates(calendar: Calendar, fromDate: string, toDate: string): string[] {
   const dates: string[] = [];
-  for (let date = fromDate; date <= toDate; date = addDays(date, 1)) {
+  // Counted, not compared as texts: the day after 9999-12-31 is no longer written yyyy-MM-dd
+  // and sorts before it, so a loop to that date would never end.
+  for (let offset = 0; offset <= daysBetween(fromDate, toDate); offset += 1) {
+    const date = addDays(fromDate, offset);
     if (isWorkingDay(calendar, date)) dates.push(date);
   }
   return dates;

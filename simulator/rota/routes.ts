@@ -305,7 +305,8 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
     async (request) => {
       const me = meOf(request);
       const start = request.query.start;
-      if (start !== undefined && !isCalendarDate(start)) {
+      // The week of a day after 9999-12-26, a Sunday, would end after the calendar's last day.
+      if (start !== undefined && (!isCalendarDate(start) || start > '9999-12-26')) {
         fail(400, 'ValidationFailed', 'The query parameter "start" must be a date (yyyy-MM-dd).');
       }
       return weekReply(ctx, me, start ?? null);
