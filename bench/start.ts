@@ -249,18 +249,14 @@ async function visitAttendanceTab(page: Page): Promise<void> {
   await page.waitForFunction(() => window.location.pathname === '/home');
 }
 
-// Both run in the page. The home tab does not show the day yet, so "today's attendance in" is
-// the day's reply having arrived while the home tab is on screen.
+// Both run in the page, at every frame. Ready is the home tab's attendance card showing today's
+// day, whether from the copy kept on the phone or from the reply.
 function homeWithToday(): number | false {
-  const onHome =
+  return (
     window.location.pathname === '/home' &&
-    document.querySelector('[data-testid="bottom-bar"]') !== null;
-  const today = performance
-    .getEntriesByType('resource')
-    .find((entry) => entry.name.endsWith('/attendance/today')) as
-    PerformanceResourceTiming | undefined;
-  if (!onHome || !today || today.responseEnd === 0) return false;
-  return Math.max(performance.now(), today.responseEnd);
+    document.querySelector('[data-testid="home-attendance-today"]') !== null &&
+    performance.now()
+  );
 }
 
 function bareRendered(): number | false {

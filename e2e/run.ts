@@ -9,6 +9,7 @@ import { accessibilityJourneys } from './accessibilityJourneys';
 import { accountJourneys } from './accountJourneys';
 import { alertJourneys } from './alertJourneys';
 import { attendanceJourneys } from './attendanceJourneys';
+import { homeJourneys } from './homeJourneys';
 import { journeys as signInJourneys, type Journey } from './journeys';
 import { leaveJourneys } from './leaveJourneys';
 import { profileJourneys } from './profileJourneys';
@@ -42,6 +43,7 @@ async function main(): Promise<number> {
     ...timerJourneys,
     ...rotaJourneys,
     ...profileJourneys,
+    ...homeJourneys,
   ];
   const chosen = journeys.filter((journey) => !only || journey.title.toLowerCase().includes(only));
 

@@ -7,6 +7,7 @@ import { lastCode } from './accountScenarios';
 import { listScenario } from './alertScenarios';
 import { HISTORY } from './attendanceJourneys';
 import { AT_HQ, attendanceScenario, locationRules, ZONE } from './attendanceScenarios';
+import { homePages } from './homeJourneys';
 import { leavePages } from './leaveJourneys';
 import { profilePages } from './profileJourneys';
 import { projectsPages } from './projectsJourneys';
@@ -76,6 +77,7 @@ async function main() {
       };
       await signInPages(sim, stack.site.url, phone, shot);
       await attendancePages(sim, stack.site.url, phone, shot);
+      await homePages(sim, stack.site.url, phone, shot);
       await leavePages(sim, stack.site.url, phone, shot);
       await tasksPages(sim, stack.site.url, phone, shot);
       await projectsPages(sim, stack.site.url, phone, shot);

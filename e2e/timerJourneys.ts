@@ -193,7 +193,8 @@ export const timerJourneys: Journey[] = [
       await goToTab(page, 'attendance');
       // The day reminds of the running task, with its card under the reminder.
       await expectShown(page, 'attendance-running-task');
-      await expectShown(page, 'running-task-card');
+      // The home tab, hidden now, shows the running task too.
+      await page.getByTestId('attendance-page').getByTestId('running-task-card').waitFor();
       await goToTab(page, 'tasks');
       const runningCard = page.getByTestId('tasks-page').getByTestId('running-task-open');
       await waitUntil(

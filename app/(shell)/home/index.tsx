@@ -1,1 +1,1 @@
-export { HomeScreen as default } from '@/frame/placeholderScreens';
+export { HomeScreen as default } from '@/features/home/HomeScreen';

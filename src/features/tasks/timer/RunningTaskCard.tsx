@@ -61,7 +61,6 @@ function Card({
                 onPress={() => router.push(taskPath(timer.taskId) as Href)}
                 style={({ pressed }) => [styles.open, pressed && styles.pressed]}
                 accessibilityRole="link"
-                accessibilityLabel={`Working on ${title}`}
                 testID="running-task-open"
               >
                 <IconTile

@@ -147,9 +147,15 @@ describe('the running-task card', () => {
     ['overdue', { isOverdue: true }, 'Working on · overdue', '00:05:00'],
   ])('reads %s', async (_, members, overline, time) => {
     await renderWithTimer(<RunningTaskCard />, timerOn(7, members));
-    expect(readsOf('running-task-open')).toHaveAccessibleName('Working on OPS-7 · Stock count');
+    // The link is named by what it shows, time included (each text a line of its own).
+    const name = [overline, 'OPS-7 · Stock count', time].map(escaped).join('\\s*');
+    expect(readsOf('running-task-open')).toHaveAccessibleName(new RegExp(`${name}$`));
     expect(screen.getByText(overline)).toBeOnTheScreen();
     expect(readsOf('running-task-time')).toHaveTextContent(time);
     expect(readsOf('running-task-stop')).toHaveAccessibleName('Stop');
   });
 });
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
