@@ -1,1 +1,4 @@
-export { TasksScreen as default } from '@/features/tasks/TasksScreen';
+import { lazyScreen } from '@/frame/lazyScreen';
+
+// The list needs the ERP to show anything, so its code may come when the tab is first opened.
+export default lazyScreen(() => import('@/features/tasks/TasksScreen'), 'TasksScreen');
