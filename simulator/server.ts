@@ -11,6 +11,8 @@ import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './e
 import { createFaultQueue } from './faults';
 import { features } from './features';
 import { jsonBodyLimit, registerJsonBody } from './jsonBody';
+import { collectApiRoutes, serveDocument } from './openapi/document';
+import { createReplyCheck, shouldCheckReplies } from './openapi/replyCheck';
 import { resolveOptions } from './options';
 import { createRequestLog } from './requestLog';
 import { featureSchemas } from './simFeature';
@@ -69,15 +71,22 @@ export async function buildSimulator(
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  // Reply schemas document the replies and judge them in the tests; they never reshape one.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  const apiRoutes = collectApiRoutes(app);
   app.addHook('onClose', async () => db.close());
   registerCors(app);
   registerJsonBody(app);
   registerErrorReplies(app, ctx);
+  const replyCheck = shouldCheckReplies() ? createReplyCheck() : null;
+  replyCheck?.beforeFaults(app);
   registerApiTraffic(app, ctx);
+  replyCheck?.afterFaults(app);
 
   await app.register(
     async (api) => {
       for (const feature of list) feature.routes?.(api, ctx);
+      serveDocument(api, apiRoutes);
     },
     { prefix: apiPrefix.replace(/\/$/, '') },
   );

@@ -6,9 +6,12 @@ import {
   resendAfterSeconds,
   useCode,
 } from './codes';
+import { apiSchema } from '../openapi/apiSchema';
+import { count, described, object, oneOfTexts, withExamples } from '../openapi/jsonSchema';
 import { fail } from '../problem';
 import { country, deviceMembers, deviceOf, requireDeviceId, text } from './requestBodies';
 import { admit, issueSession } from './sessions';
+import { admitProblems, sessionReply } from './signIn';
 import { findUserById, findUserByPhone } from './users';
 
 import type { SimContext } from '../context';
@@ -23,14 +26,27 @@ export function registerOtpRoutes(api: FastifyInstance, ctx: SimContext): void {
   api.post<{ Body: CodeRequestBody }>(
     '/auth/otp/request',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Send a sign-in code',
+        description: `Sends a 6-digit code, valid ${codeLifetimeSeconds / 60} minutes, to the mobile number (read as a number of \`country\`), by the user's channel. One code per number a minute and five an hour (\`OtpRateLimited\`, \`retryAfter\`). A number without an account gets the same answers, limits included, but no code.`,
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['phone', 'country'],
           properties: { phone: text, country, deviceId: deviceMembers.deviceId },
         },
-      },
+        replies: {
+          200: withExamples(
+            object({
+              channel: oneOfTexts(['whatsapp', 'sms']),
+              expiresInSeconds: count,
+              resendInSeconds: described(count, 'When another code may be asked for.'),
+            }),
+            { channel: 'whatsapp', expiresInSeconds: 300, resendInSeconds: 60 },
+          ),
+        },
+        problems: ['DeviceIdRequired', 'InvalidPhone', 'SmsNotConfigured', 'OtpRateLimited'],
+      }),
     },
     async (request) => {
       requireDeviceId(request.body);
@@ -56,14 +72,25 @@ export function registerOtpRoutes(api: FastifyInstance, ctx: SimContext): void {
   api.post<{ Body: CodeVerifyBody }>(
     '/auth/otp/verify',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Sign in with a code',
+        description:
+          'Signs in with the latest code sent to the number, which is used up. Five wrong codes give `LockedOut` until a new code is requested.',
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['phone', 'country', 'code'],
           properties: { phone: text, country, code: text, ...deviceMembers },
         },
-      },
+        replies: { 200: sessionReply },
+        problems: [
+          'DeviceIdRequired',
+          'InvalidPhone',
+          'InvalidOrExpiredCode',
+          'LockedOut',
+          ...admitProblems,
+        ],
+      }),
     },
     async (request) => {
       const device = deviceOf(request.body);

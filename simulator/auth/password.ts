@@ -7,6 +7,8 @@ import {
 } from './codes';
 import { passwordRuleFailures } from './passwordRules';
 import { looksLikePhone } from './phones';
+import { apiSchema } from '../openapi/apiSchema';
+import { count, noBody, object, oneOfTexts, withExamples } from '../openapi/jsonSchema';
 import { fail } from '../problem';
 import { country, deviceMembers, requireDeviceId, text } from './requestBodies';
 import { hashPassword, randomToken, sha256 } from '../secrets';
@@ -45,7 +47,10 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
   api.post<{ Body: ForgotBody }>(
     '/auth/password/forgot',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Send a password reset code',
+        description:
+          "Sends a reset code to the work e-mail address, or to the mobile number (read as a number of `country`, default the UK) by the user's channel; anything else is refused with `InvalidIdentifier`. The same limits as sign-in codes; an address or number without an account gets the same answers but no code.",
         body: {
           type: 'object',
           additionalProperties: false,
@@ -56,7 +61,23 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
             deviceId: deviceMembers.deviceId,
           },
         },
-      },
+        replies: {
+          200: withExamples(
+            object({
+              channel: oneOfTexts(['email', 'whatsapp', 'sms']),
+              resendInSeconds: count,
+            }),
+            { channel: 'email', resendInSeconds: 60 },
+          ),
+        },
+        problems: [
+          'DeviceIdRequired',
+          'InvalidIdentifier',
+          'InvalidPhone',
+          'SmsNotConfigured',
+          'OtpRateLimited',
+        ],
+      }),
     },
     async (request) => {
       requireDeviceId(request.body);
@@ -77,14 +98,23 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
   api.post<{ Body: VerifyBody }>(
     '/auth/password/verify-code',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Check a password reset code',
+        description: `Trades the latest reset code of the address or number for a reset token, valid ${resetTokenSeconds / 60} minutes. Five wrong codes give \`LockedOut\` until a new code is requested.`,
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['identifier', 'code'],
           properties: { identifier: text, country: nullableCountry, code: text },
         },
-      },
+        replies: {
+          200: withExamples(object({ resetToken: text, expiresInSeconds: count }), {
+            resetToken: 'Xr2bT9wQ4mLk7vNc1pZs8yHd3fGj6aUe',
+            expiresInSeconds: 600,
+          }),
+        },
+        problems: ['InvalidIdentifier', 'InvalidPhone', 'InvalidOrExpiredCode', 'LockedOut'],
+      }),
     },
     async (request) => {
       const account = accountOf(ctx, request.body.identifier, request.body.country);
@@ -100,14 +130,19 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
   api.post<{ Body: ResetBody }>(
     '/auth/password/reset',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Set a new password',
+        description:
+          'Sets the new password with a reset token, which is used up; the account is signed out everywhere. The password must have at least 10 characters, an upper-case and a lower-case letter, a digit and a symbol (`PasswordRules`, one sentence per rule not met in `errors.newPassword`).',
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['resetToken', 'newPassword'],
           properties: { resetToken: text, newPassword: text },
         },
-      },
+        replies: { 204: noBody('The password is changed.') },
+        problems: ['InvalidResetToken', 'PasswordRules'],
+      }),
     },
     async (request, reply) => {
       const row = ctx.db

@@ -1,4 +1,15 @@
 import { requireSession, signedInOf } from '../bearer';
+import { apiSchema } from '../openapi/apiSchema';
+import {
+  described,
+  instant,
+  listOf,
+  noBody,
+  nullable,
+  object,
+  whole,
+  withExamples,
+} from '../openapi/jsonSchema';
 import { fail } from '../problem';
 import { deviceMembers, deviceOf, requireDeviceId, text } from './requestBodies';
 import { burnPasswordCheck, verifyPassword } from '../secrets';
@@ -11,6 +22,87 @@ import type { DeviceMembers } from './requestBodies';
 import type { FastifyInstance } from 'fastify';
 
 type LoginBody = DeviceMembers & { userName: string; password: string };
+
+// The session every way in answers with: a password, a code, a renewal, a switch.
+
+export const organisationSchema = object(
+  {
+    id: whole,
+    key: text,
+    name: text,
+    productName: described(text, 'The name the organisation gives its ERP.'),
+    accentColour: described(text, '"#1A76D1"'),
+    logoUrl: described(text, 'Empty when there is none.'),
+  },
+  { title: 'Organisation' },
+);
+
+const harbourWorks = {
+  id: 1,
+  key: 'hq',
+  name: 'Harbour Works',
+  productName: 'Harbour ERP',
+  accentColour: '#1A76D1',
+  logoUrl: '',
+};
+
+/** The user as a reply shows them while working in the session's organisation. */
+export const userSchema = object(
+  {
+    userId: whole,
+    userName: text,
+    employeeId: described(
+      nullable(whole),
+      "The employee record in the session's organisation: the user's own id in their home organisation, `employeeId × 100 + organisation id` in each other one.",
+    ),
+    name: text,
+    email: nullable(text),
+    permissions: listOf(text, '"rota.viewOwn", …'),
+  },
+  { title: 'User' },
+);
+
+export const sessionReply = withExamples(
+  object(
+    {
+      accessToken: described(text, 'Opaque; sent as the bearer token.'),
+      accessTokenExpiresUtc: instant,
+      refreshToken: described(text, 'Opaque; works once, with the device it was issued to.'),
+      refreshTokenExpiresUtc: instant,
+      user: userSchema,
+      organisation: described(
+        nullable(organisationSchema),
+        'The organisation the session works in: the one asked for, else the default, else the first.',
+      ),
+      organisations: listOf(organisationSchema, 'Every organisation the user belongs to.'),
+    },
+    { title: 'Session' },
+  ),
+  {
+    accessToken: 'k3JqXw9V0d7mZ1pRb6TnYs2LfHc8GaQe',
+    accessTokenExpiresUtc: '2026-03-10T09:15:00.000Z',
+    refreshToken: 'Pz4uN8cVt1oXq5MhR7yWk2sDj9EbLf0A',
+    refreshTokenExpiresUtc: '2026-04-09T09:00:00.000Z',
+    user: {
+      userId: 10,
+      userName: 'amira',
+      employeeId: 100,
+      name: 'Amira Khan',
+      email: 'amira@example.test',
+      permissions: ['rota.viewOwn'],
+    },
+    organisation: harbourWorks,
+    organisations: [harbourWorks],
+  },
+);
+
+/** Refusals of every way in, password, code or renewal. */
+export const admitProblems = [
+  'MobileAccessDenied',
+  'NoEmployeeRecord',
+  'PasswordChangeRequired',
+] as const;
+
 type RefreshBody = { refreshToken: string; deviceId?: string | null };
 type SwitchBody = { tenantId: number; deviceId?: string | null };
 
@@ -18,14 +110,19 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: SimContext): voi
   api.post<{ Body: LoginBody }>(
     '/auth/login',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Sign in with a password',
+        description:
+          'Signs in with the user name, the e-mail address or the mobile number (any spelling) and the password, on the device named by `deviceId`. An unknown account and a wrong password get the same answer. Ten wrong passwords for an account within 15 minutes pause its sign-in (`TooManyAttempts`, `retryAfter`), even with the right password, however its name is spelt; names that find no account are paused the same way.',
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['userName', 'password'],
           properties: { userName: text, password: text, ...deviceMembers },
         },
-      },
+        replies: { 200: sessionReply },
+        problems: ['DeviceIdRequired', 'InvalidCredentials', 'TooManyAttempts', ...admitProblems],
+      }),
     },
     async (request) => {
       const device = deviceOf(request.body);
@@ -51,14 +148,19 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: SimContext): voi
   api.post<{ Body: RefreshBody }>(
     '/auth/refresh',
     {
-      schema: {
+      schema: apiSchema({
+        summary: 'Renew the session',
+        description:
+          "Trades a refresh token for a new pair; the refresh token is used up. Access tokens already issued stay valid until they expire. A refresh token works only with the device it was issued to. Presented again after use it ends its whole chain (`InvalidRefreshToken`, and from then on the chain's newest tokens are refused too) — except that the same device may repeat its last renewal within 30 seconds while the tokens that renewal made are untouched, as after a lost reply: those are withdrawn and a new pair is made.",
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['refreshToken'],
           properties: { refreshToken: text, deviceId: deviceMembers.deviceId },
         },
-      },
+        replies: { 200: sessionReply },
+        problems: ['DeviceIdRequired', 'InvalidRefreshToken', ...admitProblems],
+      }),
     },
     async (request) => {
       const deviceId = requireDeviceId(request.body);
@@ -66,23 +168,41 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: SimContext): voi
     },
   );
 
-  api.post('/auth/logout', { onRequest: requireSession(ctx) }, async (request, reply) => {
-    revokeSession(ctx, signedInOf(request).session);
-    return reply.code(204).send();
-  });
+  api.post(
+    '/auth/logout',
+    {
+      onRequest: requireSession(ctx),
+      schema: apiSchema({
+        summary: 'Sign out',
+        description:
+          'Ends the session and the whole chain of its renewals. The phone sends no body and does not wait long for the answer.',
+        replies: { 204: noBody('Signed out.') },
+        problems: ['Unauthorized'],
+      }),
+    },
+    async (request, reply) => {
+      revokeSession(ctx, signedInOf(request).session);
+      return reply.code(204).send();
+    },
+  );
 
   api.post<{ Body: SwitchBody }>(
     '/auth/switch-organisation',
     {
       onRequest: requireSession(ctx),
-      schema: {
+      schema: apiSchema({
+        summary: 'Switch organisation',
+        description:
+          "Ends this session and starts one in another of the user's organisations (`tenantId`), on the same device: another `deviceId` is refused with `DeviceMismatch`, so an access token alone cannot become a renewable session elsewhere.",
         body: {
           type: 'object',
           additionalProperties: false,
           required: ['tenantId'],
           properties: { tenantId: { type: 'integer' }, deviceId: deviceMembers.deviceId },
         },
-      },
+        replies: { 200: sessionReply },
+        problems: ['Unauthorized', 'DeviceIdRequired', 'NotAMember', 'DeviceMismatch'],
+      }),
     },
     async (request) => {
       const { session, user } = signedInOf(request);

@@ -1,4 +1,15 @@
 import { requireSession } from '../bearer';
+import { apiSchema } from '../openapi/apiSchema';
+import {
+  count,
+  date,
+  described,
+  listOf,
+  object,
+  text,
+  whole,
+  withExamples,
+} from '../openapi/jsonSchema';
 import { fail } from '../problem';
 import { openTasksOf, projectsOf, taskCounts, visibleProject } from './records';
 import { idParams, whoOf } from '../tasks/who';
@@ -33,6 +44,29 @@ const taskJson = (task: ProjectTask) => ({
   status: { name: task.statusName, stage: task.stage },
 });
 
+// The replies, as the phone reads them. What the ERP has no value for is left out.
+
+const projectProblems = ['Unauthorized', 'NoEmployeeRecord', 'NoOrganisation'] as const;
+
+const counts = object(
+  { total: count, completed: count, pending: count },
+  { description: "Every task of the project, the employee's or not." },
+);
+
+const projectTask = object({
+  id: whole,
+  code: text,
+  title: text,
+  status: object({ name: text, stage: text }),
+});
+
+const crane = {
+  id: 3001,
+  code: 'HW-301',
+  title: 'Crane 3 inspection',
+  status: { name: 'In progress', stage: 'InProcess' },
+};
+
 export function registerProjectRoutes(api: FastifyInstance, ctx: SimContext): void {
   const signedIn = { onRequest: requireSession(ctx) };
 
@@ -41,13 +75,57 @@ export function registerProjectRoutes(api: FastifyInstance, ctx: SimContext): vo
     '/projects',
     {
       ...signedIn,
-      schema: {
+      schema: apiSchema({
+        summary: "The employee's projects",
+        description: `The projects the employee is on (listed on it, or assigned to one of its tasks), the first \`pageSize\` in the ERP's order; only this first page exists.`,
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { pageSize: { type: 'string', pattern: '^\\d{1,6}$' } },
+          properties: {
+            pageSize: {
+              type: 'string',
+              pattern: '^\\d{1,6}$',
+              description: `1 to ${maxPageSize}, default ${defaultPageSize}.`,
+            },
+          },
         },
-      },
+        replies: {
+          200: withExamples(
+            object({
+              items: listOf(
+                object(
+                  {
+                    id: whole,
+                    code: text,
+                    name: text,
+                    status: described(text, '"Active", "OnHold", "Planned", …'),
+                    tasks: counts,
+                  },
+                  { optional: ['status'] },
+                ),
+              ),
+            }),
+            {
+              items: [
+                {
+                  id: 43,
+                  code: 'PRJ-043',
+                  name: 'Crane fleet maintenance',
+                  status: 'Active',
+                  tasks: { total: 6, completed: 2, pending: 4 },
+                },
+                {
+                  id: 47,
+                  code: 'PRJ-047',
+                  name: 'Berth 2 dredging',
+                  tasks: { total: 0, completed: 0, pending: 0 },
+                },
+              ],
+            },
+          ),
+        },
+        problems: projectProblems,
+      }),
     },
     async (request) => {
       const who = whoOf(request);
@@ -68,7 +146,48 @@ export function registerProjectRoutes(api: FastifyInstance, ctx: SimContext): vo
 
   api.get<{ Params: { id: string } }>(
     '/projects/:id',
-    { ...signedIn, schema: { params: idParams } },
+    {
+      ...signedIn,
+      schema: apiSchema({
+        summary: 'A project',
+        description: `A project the employee is on, with its open tasks the employee may open: \`myTasks\` those assigned to the employee, \`openTasks\` those assigned or watched, at most ${maxTasksListed} each, in the ERP's order. Another employee's or organisation's project answers 404.`,
+        params: idParams,
+        replies: {
+          200: withExamples(
+            object(
+              {
+                code: text,
+                name: text,
+                tasks: counts,
+                manager: text,
+                endDate: date,
+                myTasks: listOf(projectTask),
+                openTasks: listOf(projectTask),
+              },
+              { optional: ['manager', 'endDate'] },
+            ),
+            {
+              code: 'PRJ-043',
+              name: 'Crane fleet maintenance',
+              tasks: { total: 6, completed: 2, pending: 4 },
+              manager: 'Dana Whitfield',
+              endDate: '2026-06-30',
+              myTasks: [crane],
+              openTasks: [
+                crane,
+                {
+                  id: 3102,
+                  code: 'HW-312',
+                  title: 'Quay wall survey',
+                  status: { name: 'To do', stage: 'ToDo' },
+                },
+              ],
+            },
+          ),
+        },
+        problems: [...projectProblems, 'NotFound'],
+      }),
+    },
     async (request) => {
       const who = whoOf(request);
       // Another employee's or organisation's project is not there at all: 404, not 403.
