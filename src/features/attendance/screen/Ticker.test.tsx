@@ -71,4 +71,30 @@ describe('Ticker', () => {
     wait(1, phone.clock);
     expect(shownTime()).toBe('2026-03-10T09:00:33.000Z');
   });
+
+  it('with what it shows of the time, redraws only when that changes', () => {
+    const phone = fakePhone({ now: START });
+    const container = offlineContainer(phone);
+    let draws = 0;
+    function MinutePage() {
+      return (
+        <Ticker changesWith={(now) => Math.floor(now.getTime() / 60_000)}>
+          {(now) => {
+            draws += 1;
+            return <Text testID="time">{now.toISOString()}</Text>;
+          }}
+        </Ticker>
+      );
+    }
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProviders container={container}>{children}</AppProviders>
+    );
+    renderRouter({ _layout: () => <Tabs />, clock: MinutePage }, { initialUrl: '/clock', wrapper });
+    const first = draws;
+    wait(59, phone.clock);
+    expect(draws).toBe(first);
+    wait(1, phone.clock);
+    expect(draws).toBe(first + 1);
+    expect(shownTime()).toBe('2026-03-10T09:01:00.000Z');
+  });
 });

@@ -8,6 +8,11 @@ const TICK_MS = 1000;
 export type TickerProps = {
   /** Draws the view for the moment of the tick. */
   children: (now: Date) => ReactNode;
+  /**
+   * What the view shows of the time, such as whole minutes worked: with it, a tick redraws only
+   * when that changes, so a clock of minutes does not render every second.
+   */
+  changesWith?: (now: Date) => unknown;
 };
 
 /**
@@ -15,13 +20,23 @@ export type TickerProps = {
  * front: a clock on another tab, under a pushed page or in a backgrounded app costs nothing, and
  * shows the time of its return at once when it is back.
  */
-export function Ticker({ children }: TickerProps) {
+export function Ticker({ children, changesWith }: TickerProps) {
   const clock = useClock();
   const isOnScreen = useIsOnScreen();
   const [now, setNow] = useState(() => clock.now());
   const isStale = useRef(false);
+  const shown = useRef<unknown>(undefined);
+  const changes = useRef(changesWith);
 
   useEffect(() => {
+    const tick = () => {
+      const next = clock.now();
+      if (changes.current) {
+        const value = changes.current(next);
+        if (Object.is(value, shown.current)) return;
+      }
+      setNow(next);
+    };
     if (!isOnScreen) {
       isStale.current = true;
       return undefined;
@@ -30,9 +45,15 @@ export function Ticker({ children }: TickerProps) {
       isStale.current = false;
       setNow(clock.now());
     }
-    const handle = setInterval(() => setNow(clock.now()), TICK_MS);
+    const handle = setInterval(tick, TICK_MS);
     return () => clearInterval(handle);
   }, [clock, isOnScreen]);
 
-  return <>{children(now)}</>;
+  // A redraw for another reason (new content) shows the time as it is, not as of the last change.
+  const moment = changesWith ? clock.now() : now;
+  useEffect(() => {
+    changes.current = changesWith;
+    shown.current = changesWith?.(moment);
+  });
+  return <>{children(moment)}</>;
 }

@@ -23,6 +23,8 @@ const FIGURE_MAX_SCALE = 1.3;
 const MINUTE_MS = 60_000;
 
 const minutesOf = (ms: number) => Math.floor(ms / MINUTE_MS);
+// The figures the card shows of the day's clock: it redraws only when one of them turns.
+const minutesShown = (clock: DayClock) => `${minutesOf(clock.worked)} ${minutesOf(clock.breaks)}`;
 
 export type AttendanceCardProps = {
   state: AttendanceState;
@@ -55,7 +57,7 @@ export function AttendanceCard({ state, actions, busy }: AttendanceCardProps) {
           </Text>
         ) : null}
       </View>
-      <Ticker>
+      <Ticker changesWith={(now) => minutesShown(new DayClock(state, now))}>
         {(now) => {
           const clock = new DayClock(state, now);
           return (
@@ -88,7 +90,6 @@ type ClocksProps = {
   shiftMinutes: number | undefined;
 };
 
-// Ticks every second but shows whole minutes: it redraws only when a minute turns.
 const Clocks = memo(function Clocks({ worked, breaks, shiftMinutes }: ClocksProps) {
   const scale = Math.min(useFontScale(), FIGURE_MAX_SCALE);
   return (
