@@ -75,12 +75,12 @@ describe('Ticker', () => {
   it('with what it shows of the time, redraws only when that changes', () => {
     const phone = fakePhone({ now: START });
     const container = offlineContainer(phone);
-    let draws = 0;
+    const draw = jest.fn();
     function MinutePage() {
       return (
         <Ticker changesWith={(now) => Math.floor(now.getTime() / 60_000)}>
           {(now) => {
-            draws += 1;
+            draw();
             return <Text testID="time">{now.toISOString()}</Text>;
           }}
         </Ticker>
@@ -90,11 +90,11 @@ describe('Ticker', () => {
       <AppProviders container={container}>{children}</AppProviders>
     );
     renderRouter({ _layout: () => <Tabs />, clock: MinutePage }, { initialUrl: '/clock', wrapper });
-    const first = draws;
+    const first = draw.mock.calls.length;
     wait(59, phone.clock);
-    expect(draws).toBe(first);
+    expect(draw).toHaveBeenCalledTimes(first);
     wait(1, phone.clock);
-    expect(draws).toBe(first + 1);
+    expect(draw).toHaveBeenCalledTimes(first + 1);
     expect(shownTime()).toBe('2026-03-10T09:01:00.000Z');
   });
 });
