@@ -13,6 +13,7 @@ import {
   whole,
   withExamples,
 } from '../openapi/jsonSchema';
+import { pageSizeOf, pageSizeQuery } from '../pageSize';
 import { fail } from '../problem';
 import { judgeLeave, previewJson } from './judge';
 import {
@@ -31,8 +32,6 @@ import type { LeaveRequest, Owner } from './records';
 import type { SimContext } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const defaultPageSize = 20;
-const maxPageSize = 100;
 export const maxReasonLength = 2000;
 
 // Exactly what the phone sends, for the preview and the request alike.
@@ -199,17 +198,7 @@ export function registerLeaveRoutes(api: FastifyInstance, ctx: SimContext): void
       schema: apiSchema({
         summary: 'Leave requests',
         description: `The employee's newest \`pageSize\` requests, newest first; only this first page exists. The times are there only for part days, the comment only when there is one.`,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            pageSize: {
-              type: 'string',
-              pattern: '^\\d{1,6}$',
-              description: `1 to ${maxPageSize}, default ${defaultPageSize}.`,
-            },
-          },
-        },
+        querystring: pageSizeQuery,
         replies: {
           200: withExamples(object({ items: listOf(requestSchema) }), {
             items: [
@@ -233,15 +222,7 @@ export function registerLeaveRoutes(api: FastifyInstance, ctx: SimContext): void
     },
     async (request) => {
       const owner = ownerOf(request);
-      const asked =
-        request.query.pageSize === undefined ? defaultPageSize : Number(request.query.pageSize);
-      if (asked < 1 || asked > maxPageSize) {
-        fail(
-          400,
-          'ValidationFailed',
-          `The query parameter "pageSize" must be 1 to ${maxPageSize}.`,
-        );
-      }
+      const asked = pageSizeOf(request.query);
       return { items: requestsOf(ctx.db, owner, asked).map(requestJson) };
     },
   );

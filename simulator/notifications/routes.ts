@@ -11,15 +11,13 @@ import {
   whole,
   withExamples,
 } from '../openapi/jsonSchema';
+import { defaultPageSize, maxPageSize, pageSizeOf } from '../pageSize';
 import { fail } from '../problem';
 import { listNotifications, markAllRead, markRead, unreadCount } from './records';
 
 import type { Owner } from './records';
 import type { SimContext } from '../context';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-const defaultPageSize = 20;
-const maxPageSize = 100;
 
 const signedInProblems = ['Unauthorized', 'NoOrganisation'] as const;
 
@@ -105,15 +103,7 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: SimContext
     },
     async (request) => {
       const owner = ownerOf(request);
-      const asked =
-        request.query.pageSize === undefined ? defaultPageSize : Number(request.query.pageSize);
-      if (asked < 1 || asked > maxPageSize) {
-        fail(
-          400,
-          'ValidationFailed',
-          `The query parameter "pageSize" must be 1 to ${maxPageSize}.`,
-        );
-      }
+      const asked = pageSizeOf(request.query);
       return {
         items: listNotifications(ctx.db, owner, asked),
         unreadCount: unreadCount(ctx.db, owner),

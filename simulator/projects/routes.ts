@@ -10,6 +10,7 @@ import {
   whole,
   withExamples,
 } from '../openapi/jsonSchema';
+import { pageSizeOf, pageSizeQuery } from '../pageSize';
 import { fail } from '../problem';
 import { openTasksOf, projectsOf, taskCounts, visibleProject } from './records';
 import { idParams, whoOf } from '../tasks/who';
@@ -19,8 +20,6 @@ import type { SimContext } from '../context';
 import type { Db } from '../db';
 import type { FastifyInstance } from 'fastify';
 
-const defaultPageSize = 20;
-const maxPageSize = 100;
 /** A project's page lists at most this many tasks in each list, the first in the ERP's order. */
 export const maxTasksListed = 100;
 
@@ -78,17 +77,7 @@ export function registerProjectRoutes(api: FastifyInstance, ctx: SimContext): vo
       schema: apiSchema({
         summary: "The employee's projects",
         description: `The projects the employee is on (listed on it, or assigned to one of its tasks), the first \`pageSize\` in the ERP's order; only this first page exists.`,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            pageSize: {
-              type: 'string',
-              pattern: '^\\d{1,6}$',
-              description: `1 to ${maxPageSize}, default ${defaultPageSize}.`,
-            },
-          },
-        },
+        querystring: pageSizeQuery,
         replies: {
           200: withExamples(
             object({
@@ -129,15 +118,7 @@ export function registerProjectRoutes(api: FastifyInstance, ctx: SimContext): vo
     },
     async (request) => {
       const who = whoOf(request);
-      const asked =
-        request.query.pageSize === undefined ? defaultPageSize : Number(request.query.pageSize);
-      if (asked < 1 || asked > maxPageSize) {
-        fail(
-          400,
-          'ValidationFailed',
-          `The query parameter "pageSize" must be 1 to ${maxPageSize}.`,
-        );
-      }
+      const asked = pageSizeOf(request.query);
       return {
         items: projectsOf(ctx.db, who, asked).map((project) => projectItemJson(ctx.db, project)),
       };

@@ -12,6 +12,7 @@ import {
   whole,
   withExamples,
 } from '../openapi/jsonSchema';
+import { pageSizeOf, pageSizeQuery } from '../pageSize';
 import { fail } from '../problem';
 import {
   assignedTasks,
@@ -36,8 +37,6 @@ import type { EstimateShow } from './records';
 import type { SimContext } from '../context';
 import type { FastifyInstance } from 'fastify';
 
-const defaultPageSize = 20;
-const maxPageSize = 100;
 const maxCommentLength = 4000;
 const maxEstimateRequests = 200;
 
@@ -222,17 +221,7 @@ export function registerTaskRoutes(api: FastifyInstance, ctx: SimContext): void 
       schema: apiSchema({
         summary: "The employee's tasks",
         description: `The tasks assigned to the employee, the first \`pageSize\` in the ERP's order; only this first page exists. Each carries the server's verdicts: \`isOverdue\`, \`isOverEstimate\` (by \`minutesOverEstimate\`) and \`needsAttention\` when either holds.`,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            pageSize: {
-              type: 'string',
-              pattern: '^\\d{1,6}$',
-              description: `1 to ${maxPageSize}, default ${defaultPageSize}.`,
-            },
-          },
-        },
+        querystring: pageSizeQuery,
         replies: {
           200: withExamples(object({ items: listOf(taskItem) }), {
             items: [
@@ -257,15 +246,7 @@ export function registerTaskRoutes(api: FastifyInstance, ctx: SimContext): void 
     },
     async (request) => {
       const who = whoOf(request);
-      const asked =
-        request.query.pageSize === undefined ? defaultPageSize : Number(request.query.pageSize);
-      if (asked < 1 || asked > maxPageSize) {
-        fail(
-          400,
-          'ValidationFailed',
-          `The query parameter "pageSize" must be 1 to ${maxPageSize}.`,
-        );
-      }
+      const asked = pageSizeOf(request.query);
       const nowMs = ctx.clock.nowMs();
       return {
         items: assignedTasks(ctx.db, who, asked).map((visible) =>
