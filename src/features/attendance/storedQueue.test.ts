@@ -45,6 +45,9 @@ describe('the stored queue, written as it changes', () => {
     await phone.change([a!, b!], [b!]);
     await phone.change([a!, b!, c!]);
     expect(onDisk(phone.preferences)).toEqual([a, b, c].map((event) => event!.toJson()));
+    // A save that adds nothing, as after the other tab's write or a retry, keeps the text whole.
+    await phone.change([a!, b!, c!]);
+    expect(onDisk(phone.preferences)).toEqual([a, b, c].map((event) => event!.toJson()));
     // A sync settles the first; a tap adds the last.
     await phone.change([b!, c!]);
     await phone.change([b!, c!, d!]);

@@ -136,9 +136,11 @@ export class StoredQueue {
     // Written whole, no earlier alteration matters any more; later ones are added again.
     if (base) for (const event of added) this.altered.delete(event);
     else this.altered.clear();
-    const text = base
-      ? `${base.text.slice(0, -2)}${from > 0 ? ',' : ''}${parts.join(',')}]"`
-      : `"[${parts.join(',')}]"`;
+    const text = !base
+      ? `"[${parts.join(',')}]"`
+      : parts.length === 0
+        ? base.text
+        : `${base.text.slice(0, -2)}${from > 0 ? ',' : ''}${parts.join(',')}]"`;
     try {
       await this.preferences.setEncodedString(this.key, text);
     } catch (error) {
