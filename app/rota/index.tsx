@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazyScreen';
 
-export default lazyScreen(() => import('@/features/rota/RotaWeekScreen'), 'RotaWeekScreen');
+export default lazyScreen(() => import('@/features/rota/rotaPages'), 'RotaWeekScreen');

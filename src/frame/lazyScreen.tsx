@@ -4,12 +4,12 @@ import type { ComponentType } from 'react';
 
 /**
  * A page whose code loads when it is first opened (see `lazyView`): for the route files of pages
- * that need the ERP to show anything. The tabs and the sign-in page stay in the first bundle, as
- * the start shows them and they work offline.
+ * that need the ERP to show anything. The sign-in page stays in the first bundle, as a start
+ * signed out shows it; the tabs' pages are in `shell/tabScreens`.
  */
-export function lazyScreen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
+export function lazyScreen<M extends Record<K, ComponentType>, K extends keyof M & string>(
+  load: () => Promise<M>,
   name: K,
 ): ComponentType {
-  return lazyView<object, K>(load, name);
+  return lazyView(load, name);
 }

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/features/notifications/NotificationsScreen';
+export { AlertsTabScreen as default } from '@/frame/shell/tabScreens';

@@ -1,1 +1,1 @@
-export { AttendanceScreen as default } from '@/features/attendance/screen/AttendanceScreen';
+export { AttendanceTabScreen as default } from '@/frame/shell/tabScreens';

@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/features/profile/ProfileScreen';
+export { ProfileTabScreen as default } from '@/frame/shell/tabScreens';

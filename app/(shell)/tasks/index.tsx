@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/frame/lazyScreen';
-
-// The list needs the ERP to show anything, so its code may come when the tab is first opened.
-export default lazyScreen(() => import('@/features/tasks/TasksScreen'), 'TasksScreen');
+export { TasksTabScreen as default } from '@/frame/shell/tabScreens';

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazyScreen';
 
-export default lazyScreen(() => import('@/features/rota/RotaShiftScreen'), 'RotaShiftScreen');
+export default lazyScreen(() => import('@/features/rota/rotaPages'), 'RotaShiftScreen');

@@ -31,7 +31,7 @@ export { InfoRow } from './InfoRow';
 export type { InfoRowProps } from './InfoRow';
 export { initialsOf } from './initialsOf';
 export { LoadingView } from './LoadingView';
-export { lazyView } from './lazyView';
+export { lazyView, type LazyView } from './lazyView';
 export { MessageHost } from './MessageHost';
 export { hideMessage, MESSAGE_MS, showMessage } from './messageStore';
 export { Note } from './Note';

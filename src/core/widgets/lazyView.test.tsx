@@ -27,4 +27,18 @@ describe('a view whose code loads when first shown', () => {
     expect(screen.getByText('The page')).toBeTruthy();
     expect(attempts).toHaveLength(2);
   });
+
+  it('shows a preloaded view at once, and a failed preload leaves the view to try again', async () => {
+    let fails = true;
+    const load = () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve({ Page }));
+    const Lazy = lazyView(load, 'Page');
+    await Lazy.preload();
+    render(<Lazy title="Later" />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    screen.unmount();
+    fails = false;
+    await Lazy.preload();
+    render(<Lazy title="At once" />);
+    expect(screen.getByText('At once')).toBeTruthy();
+  });
 });

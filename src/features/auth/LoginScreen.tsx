@@ -10,11 +10,8 @@ import { LoginForm, useLoginForm } from './LoginForm';
 
 // The code sign-in and the password reset need the ERP to do anything; their code comes when
 // first opened.
-const PhoneSignInScreen = lazyView(() => import('./phone/PhoneSignInScreen'), 'PhoneSignInScreen');
-const ForgotPasswordScreen = lazyView(
-  () => import('./reset/ForgotPasswordScreen'),
-  'ForgotPasswordScreen',
-);
+const PhoneSignInScreen = lazyView(() => import('./accountPages'), 'PhoneSignInScreen');
+const ForgotPasswordScreen = lazyView(() => import('./accountPages'), 'ForgotPasswordScreen');
 
 const ACCENT = '#6FB1EE';
 

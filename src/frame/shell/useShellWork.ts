@@ -7,6 +7,10 @@ import { paths } from '@/core/routes';
 
 import { goToTab } from './goToTab';
 import { startShellWork } from './shellBackgroundWork';
+import { preloadAfterStart } from './tabScreens';
+
+/** How long after the shell appears the code the start left out is fetched: after its own. */
+const TAB_PRELOAD_DELAY_MS = 1_000;
 
 /** Runs the shell's background work while the shell is mounted. */
 export function useShellWork(): void {
@@ -41,4 +45,8 @@ export function useShellWork(): void {
       }),
     [container, router, navigation],
   );
+  useEffect(() => {
+    const timer = setTimeout(preloadAfterStart, TAB_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 }

@@ -1,0 +1,31 @@
+import { lazyView } from '@/core/widgets';
+import { preloadPrompts } from '@/features/attendance/prompts';
+import { preloadWorkplaceSheets } from '@/features/workplace/hooks';
+
+/**
+ * The tab pages the start does not show. Their code stays out of the first bundle and is
+ * fetched in the background soon after the start (`preloadAfterStart`), so a tab opened
+ * offline later has it. Home, the page every start lands on, is in the bundle.
+ */
+export const TasksTabScreen = lazyView(() => import('@/features/tasks/TasksScreen'), 'TasksScreen');
+export const AttendanceTabScreen = lazyView(
+  () => import('@/features/attendance/screen/AttendanceScreen'),
+  'AttendanceScreen',
+);
+export const AlertsTabScreen = lazyView(
+  () => import('@/features/notifications/NotificationsScreen'),
+  'NotificationsScreen',
+);
+export const ProfileTabScreen = lazyView(
+  () => import('@/features/profile/ProfileScreen'),
+  'ProfileScreen',
+);
+
+/** The tabs' pages and the sheets an action opens, fetched once the start is done. */
+export function preloadAfterStart(): void {
+  for (const screen of [AttendanceTabScreen, TasksTabScreen, AlertsTabScreen, ProfileTabScreen]) {
+    void screen.preload();
+  }
+  void preloadPrompts();
+  void preloadWorkplaceSheets();
+}
