@@ -1,1 +1,1 @@
-export { AlertsTabScreen as default } from '@/frame/shell/tabScreens';
+export { NotificationsScreen as default } from '@/features/notifications/NotificationsScreen';

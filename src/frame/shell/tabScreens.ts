@@ -3,18 +3,15 @@ import { preloadPrompts } from '@/features/attendance/prompts';
 import { preloadWorkplaceSheets } from '@/features/workplace/hooks';
 
 /**
- * The tab pages the start does not show. Their code stays out of the first bundle and is
- * fetched in the background soon after the start (`preloadAfterStart`), so a tab opened
- * offline later has it. Home, the page every start lands on, is in the bundle.
+ * The tab pages the start does not show. Their code stays out of the first bundle and is fetched
+ * in the background soon after the start (`preloadAfterStart`), so a tab opened offline later has
+ * it. Home, where every start lands, and alerts, which an alert's tap opens and which says on its
+ * own page that it cannot load offline, are in the bundle.
  */
 export const TasksTabScreen = lazyView(() => import('@/features/tasks/TasksScreen'), 'TasksScreen');
 export const AttendanceTabScreen = lazyView(
   () => import('@/features/attendance/screen/AttendanceScreen'),
   'AttendanceScreen',
-);
-export const AlertsTabScreen = lazyView(
-  () => import('@/features/notifications/NotificationsScreen'),
-  'NotificationsScreen',
 );
 export const ProfileTabScreen = lazyView(
   () => import('@/features/profile/ProfileScreen'),
@@ -23,7 +20,7 @@ export const ProfileTabScreen = lazyView(
 
 /** The tabs' pages and the sheets an action opens, fetched once the start is done. */
 export function preloadAfterStart(): void {
-  for (const screen of [AttendanceTabScreen, TasksTabScreen, AlertsTabScreen, ProfileTabScreen]) {
+  for (const screen of [AttendanceTabScreen, TasksTabScreen, ProfileTabScreen]) {
     void screen.preload();
   }
   void preloadPrompts();
