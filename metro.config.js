@@ -16,3 +16,11 @@ config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 config.resolver.assetExts.push('woff2');
 
 module.exports = config;
+
+// A module is run when first used, not when the module that imports it runs: the start runs only
+// what its first screen uses, and a page's code runs when the page first opens.
+const transformOptionsOf = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptionsOf(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
