@@ -64,8 +64,9 @@ export async function control<T = unknown>(
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  // A pooled connection to a simulator that has since restarted fails once; the retry is fresh.
-  const reply = await send().catch(send);
+  // Each pooled connection to a simulator that has since restarted fails once, and the app's
+  // requests may have left several in the pool; a few tries reach a fresh one.
+  const reply = await send().catch(send).catch(send).catch(send);
   if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
   const text = await reply.text();
   return (text ? JSON.parse(text) : undefined) as T;

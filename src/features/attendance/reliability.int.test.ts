@@ -41,13 +41,14 @@ const HOUR_MS = 60 * MINUTE_MS;
 
 /**
  * How far the skewed phone's clock runs from the server's: behind by hours and by minutes, ahead
- * by a few minutes. A phone more than a token's lifetime ahead renews its sign-in before every
- * request; that case is not part of this run yet (its renewal races stall the queue now and then).
+ * by a few minutes and by hours. A phone more than a token's lifetime ahead renews its sign-in
+ * before every request, each renewal in turn.
  */
 const SKEWS: readonly (readonly [number, number])[] = [
   [-5 * HOUR_MS, -HOUR_MS],
   [-55 * MINUTE_MS, -5 * MINUTE_MS],
   [MINUTE_MS, 4 * MINUTE_MS],
+  [HOUR_MS, 5 * HOUR_MS],
 ] as const;
 
 const LATE_REASON = 'The bus was late';
