@@ -4,31 +4,10 @@ import { useStore } from 'zustand';
 import { useContainer, useControllerCell, type Container } from '@/core/container';
 
 import { WorkplaceGate, type WorkplaceGateDeps, type WorkplaceGateUi } from './WorkplaceGate';
+import { workplaceGateUi } from './workplaceGateUi';
 
 import type { WorkplacePrecheckMark } from './LastWorkplacePrecheck';
 import type { WorkplaceCheck } from './WorkplaceCheck';
-import type * as WorkplaceSheets from './workplaceSheets';
-
-// The gate's sheets, a chunk of their own on the web: a start shows none of them.
-const sheets = () => import('./workplaceSheets');
-
-/** Fetches the gate's sheets ahead of the first action, so that one made offline has them. */
-export function preloadWorkplaceSheets(): Promise<void> {
-  return sheets().then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** The gate's sheets, their code fetched when the first one opens. */
-function lazyGateUi(...args: Parameters<typeof WorkplaceSheets.workplaceGateUi>): WorkplaceGateUi {
-  const ui = async () => (await sheets()).workplaceGateUi(...args);
-  return {
-    showNotice: async (text) => (await ui()).showNotice(text),
-    showWarning: async (warning) => (await ui()).showWarning(warning),
-    withProgress: async (work) => (await ui()).withProgress(work),
-  };
-}
 
 /** The workplace rules of the latest day. */
 export function useWorkplaceCheck(): WorkplaceCheck {
@@ -56,7 +35,7 @@ export function useWorkplaceGate(): MakeWorkplaceGate {
       new WorkplaceGate(
         workplaceGateDeps(
           container,
-          lazyGateUi(container.cells.read('locationServiceProvider'), signal),
+          workplaceGateUi(container.cells.read('locationServiceProvider'), signal),
           isActive,
         ),
       ),

@@ -3,11 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, serif, toneColours, ui } from '@/core/theme';
 import { FilledButton, Icon, OutlinedButton, TextButton } from '@/core/widgets';
-import { openSheet, useOverlayTitleId, withProgress } from '@/core/widgets/overlays';
+import { openSheet, useOverlayTitleId } from '@/core/widgets/overlays';
 import type { LocationProblem } from '@/features/location/LocationCapture';
 import type { LocationService } from '@/features/location/LocationService';
 
-import type { WorkplaceGateUi } from './WorkplaceGate';
 import type { ReactNode } from 'react';
 
 type WarningSettings = Pick<
@@ -158,24 +157,6 @@ function Mark({
       <Icon name={icon} size={30} color={colours.dot} />
     </View>
   );
-}
-
-/** The gate's sheets and its progress dialog, closed when `signal` aborts. */
-export function workplaceGateUi(
-  service: WarningSettings,
-  signal?: () => AbortSignal | undefined,
-): WorkplaceGateUi {
-  return {
-    showNotice: (text) => showWorkplaceNotice(text, { signal: signal?.() }),
-    showWarning: (warning) => showWorkplaceWarning({ ...warning, service, signal: signal?.() }),
-    withProgress: (work) =>
-      withProgress(work, {
-        icon: 'business',
-        text: 'Checking you are at work…',
-        signal: signal?.(),
-        testID: 'workplace-progress',
-      }),
-  };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { lazyView } from '@/core/widgets';
 import { preloadPrompts } from '@/features/attendance/prompts';
-import { preloadWorkplaceSheets } from '@/features/workplace/hooks';
+import { preloadWorkplaceSheets } from '@/features/workplace/workplaceGateUi';
 
 /**
  * The tab pages the start does not show. Their code stays out of the first bundle and is fetched
