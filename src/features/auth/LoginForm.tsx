@@ -13,6 +13,8 @@ import {
   TextField,
 } from '@/core/widgets';
 
+import { IdentifierField } from './IdentifierField';
+
 const WRONG_DETAILS = 'Those sign-in details did not work. Check them and try again.';
 const NO_IDENTIFIER = 'Enter your work email or mobile number.';
 const NO_PASSWORD = 'Enter your password.';
@@ -136,17 +138,10 @@ export function LoginForm({ form, onForgotPassword, onUsePhone }: LoginFormProps
   const signIn = () => void form.signIn();
   return (
     <>
-      <TextField
-        label="Work email or mobile number"
+      <IdentifierField
         value={form.identifier}
         onChangeText={form.setIdentifier}
-        placeholder="you@company.com or 07700 900123"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
-        textContentType="username"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}

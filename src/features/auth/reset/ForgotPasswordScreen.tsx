@@ -16,6 +16,7 @@ import { CodePage } from '../codes/CodePage';
 import { CountryPicker } from '../codes/CountryPicker';
 import { ResetIdentifier } from '../codes/ResetIdentifier';
 import { SentToRow } from '../codes/SentToRow';
+import { IdentifierField } from '../IdentifierField';
 
 export type ForgotPasswordScreenProps = ForgotPasswordOptions;
 
@@ -77,17 +78,10 @@ function Errors({ page }: { page: ForgotPassword }) {
 function IdentifyStep({ page }: { page: ForgotPassword }) {
   return (
     <>
-      <TextField
-        label="Work email or mobile number"
+      <IdentifierField
         value={page.identifier}
         onChangeText={page.changeIdentifier}
-        placeholder="you@company.com or 07700 900123"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         autoComplete="username"
-        textContentType="username"
         returnKeyType="send"
         onSubmitEditing={page.sendCode}
         style={styles.field}
