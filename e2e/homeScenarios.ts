@@ -139,7 +139,14 @@ const onBoard = (task: Record<string, unknown>, assignees: number[]) => ({
   ...task,
 });
 
-const SHIFT = { shiftName: 'Early', start: '06:00', end: '14:00', workplace: 'Harbour Works HQ' };
+// Until the day's last minute, so that at any hour a journey runs, today's shift has not ended
+// and the rota card offers it as today's.
+const SHIFT = {
+  shiftName: 'Long day',
+  start: '06:00',
+  end: '23:59',
+  workplace: 'Harbour Works HQ',
+};
 
 /** Amira's day before the punch in, with everything the home page gathers. */
 export function homeScenario() {
