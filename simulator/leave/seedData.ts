@@ -15,10 +15,14 @@ function workingDaysBack(date: string, count: number): string {
   return day;
 }
 
-/** The first `weekdayNumber` (0 Sunday … 6 Saturday) strictly after `date`, `weeks` weeks on. */
+/**
+ * The `weekdayNumber` (1 Monday … 7 Sunday) of the week that starts on the first Monday strictly
+ * after `date`, `weeks` weeks on. Every day of one request is counted from the same Monday, so
+ * a request from a Monday to a Friday never ends before it starts, whatever today's weekday.
+ */
 function next(date: string, weekdayNumber: number, weeks = 0): string {
-  const ahead = ((weekdayNumber - weekday(date) + 7) % 7 || 7) + weeks * 7;
-  return addDays(date, ahead);
+  const monday = addDays(date, ((1 - weekday(date) + 7) % 7 || 7) + weeks * 7);
+  return addDays(monday, weekdayNumber - 1);
 }
 
 // Harbour Works' leave types and Amira's balances and requests, one of each state, full days
