@@ -18,9 +18,10 @@ type OtpQuery = { phone?: string; identifier?: string };
 
 // Everything a test may reset; the seed comes back with it.
 export function resetSimulator(ctx: SimContext, list: readonly SimFeature[]): void {
+  // The clock first: the seed is dated around the simulator's "now".
+  ctx.clock.reset();
   loadSeed(ctx, list);
   ctx.faults.clear();
-  ctx.clock.reset();
   ctx.sentCodes.clear();
   ctx.signInAttempts.clear();
   ctx.requests.clear();

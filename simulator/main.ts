@@ -1,10 +1,12 @@
+import { parseStartInstant, startInstantHelp } from './clock';
 import { resolveOptions } from './options';
 import { demoAccounts } from './seed';
 import { startSimulator } from './server';
 
 import type { SimulatorOptions } from './options';
 
-const usage = 'Usage: npm run sim -- [--control] [--port N] [--host H] [--db PATH]';
+const usage =
+  'Usage: npm run sim -- [--control] [--port N] [--host H] [--db PATH] [--now DATE-TIME]';
 
 function parseArgs(args: readonly string[]): SimulatorOptions {
   const options: SimulatorOptions = {};
@@ -24,7 +26,12 @@ function parseArgs(args: readonly string[]): SimulatorOptions {
       options.port = port;
     } else if (arg === '--host') options.host = value();
     else if (arg === '--db') options.dbPath = value();
-    else if (arg === '--help' || arg === '-h') {
+    else if (arg === '--now') {
+      const text = value();
+      const instant = parseStartInstant(text);
+      if (!instant) throw new Error(`--now: "${text}" is not a date-time. ${startInstantHelp}`);
+      options.now = instant;
+    } else if (arg === '--help' || arg === '-h') {
       console.log(usage);
       process.exit(0);
     } else throw new Error(`Unknown argument ${arg}.\n${usage}`);
@@ -51,6 +58,7 @@ async function main(): Promise<void> {
     `[sim] control API ${resolved.control ? `on at ${simulator.url}/__sim/` : 'off (start with --control)'}`,
   );
   console.log(`[sim] data: ${resolved.dbPath === ':memory:' ? 'in memory' : resolved.dbPath}`);
+  if (resolved.now) console.log(`[sim] clock started at ${resolved.now.toISOString()}`);
   console.log(`[sim] access tokens last ${resolved.accessTokenSeconds} s`);
   console.log(`[sim] demo accounts, password "${resolved.demoPassword}":`);
   for (const account of demoAccounts) {

@@ -1,3 +1,5 @@
+import { parseStartInstant, startInstantHelp } from './clock';
+
 export type SimulatorOptions = {
   /** 0 picks a free port. */
   port?: number;
@@ -11,9 +13,20 @@ export type SimulatorOptions = {
   demoPassword?: string;
   /** No console output at all, for tests. */
   quiet?: boolean;
+  /** The instant the clock starts at and runs on from; the machine's time when left out. */
+  now?: Date;
 };
 
-export type ResolvedOptions = Required<SimulatorOptions>;
+export type ResolvedOptions = Required<Omit<SimulatorOptions, 'now'>> & { now: Date | undefined };
+
+// A start instant that cannot be read stops the simulator rather than run it at another time.
+function startInstantSetting(): Date | undefined {
+  const text = process.env.SIM_NOW;
+  if (text === undefined || text.trim() === '') return undefined;
+  const instant = parseStartInstant(text);
+  if (!instant) throw new Error(`SIM_NOW: "${text}" is not a date-time. ${startInstantHelp}`);
+  return instant;
+}
 
 export const defaultDemoPassword = 'Harbour-Demo-2026!';
 
@@ -34,5 +47,6 @@ export function resolveOptions(options: SimulatorOptions): ResolvedOptions {
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
     demoPassword: options.demoPassword ?? (process.env.SIM_DEMO_PASSWORD || defaultDemoPassword),
     quiet: options.quiet ?? false,
+    now: options.now ?? startInstantSetting(),
   };
 }

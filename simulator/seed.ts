@@ -47,7 +47,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
-export function seedScenario(password: string, now: Date = new Date()): Scenario {
+export function seedScenario(password: string, now: Date): Scenario {
   return {
     organisations: [
       {
@@ -197,7 +197,7 @@ export function seedScenario(password: string, now: Date = new Date()): Scenario
 export function loadSeed(ctx: SimContext, list: readonly SimFeature[]): void {
   loadScenario(
     ctx,
-    seedScenario(ctx.options.demoPassword),
+    seedScenario(ctx.options.demoPassword, ctx.clock.now()),
     featureSections(list),
     featureTables(list),
   );

@@ -44,7 +44,7 @@ export async function buildSimulator(
   const db = openDatabase(resolved.dbPath, featureSchemas(list));
   const ctx: SimContext = {
     db,
-    clock: createClock(),
+    clock: createClock(Date.now, resolved.now),
     options: resolved,
     sentCodes: createSentCodes(),
     signInAttempts: createSignInAttempts(),
@@ -59,7 +59,7 @@ export async function buildSimulator(
   };
   if (readMeta(db, 'seeded') === null) {
     resetSimulator(ctx, list);
-    writeMeta(db, 'seeded', new Date().toISOString());
+    writeMeta(db, 'seeded', ctx.clock.now().toISOString());
   }
 
   const app = Fastify({
