@@ -20,7 +20,12 @@ describe('ReportPlace.summary', () => {
   test.each([
     [999, '999 m'],
     [1000, '1.0 km'],
+    [1050, '1.1 km'],
+    [1150, '1.2 km'],
+    [1249, '1.2 km'],
+    [1250, '1.3 km'],
     [1500, '1.5 km'],
+    [9950, '10.0 km'],
     [12_345, '12.3 km'],
   ])('a distance of %i m reads %s', (meters, text) => {
     expect(ReportPlace.distance(meters)).toBe(text);

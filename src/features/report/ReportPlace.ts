@@ -47,8 +47,13 @@ export class ReportPlace {
     return 'Location not recorded';
   }
 
-  /** Whole metres as "999 m", or from a kilometre on as "1.5 km". */
+  /**
+   * Whole metres as "999 m", or from a kilometre on as "1.5 km", half a hundred metres rounded
+   * up. Counted in whole hundreds, as `toFixed` on 1.05 or 1.25 rounds the float below them down.
+   */
   static distance(meters: number): string {
-    return meters > 999 ? `${(meters / 1000).toFixed(1)} km` : `${meters} m`;
+    if (meters <= 999) return `${meters} m`;
+    const hundreds = Math.floor((meters + 50) / 100);
+    return `${Math.floor(hundreds / 10)}.${hundreds % 10} km`;
   }
 }
