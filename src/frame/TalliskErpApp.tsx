@@ -3,12 +3,13 @@ import {
   DefaultTheme,
   Stack,
   ThemeProvider,
+  useGlobalSearchParams,
   usePathname,
   useRouter,
   type Theme,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth/hooks';
@@ -20,7 +21,8 @@ import { MessageHost } from '@/core/widgets';
 import { OverlayHost } from '@/core/widgets/overlays';
 import { watchOrganisationChanges } from '@/features/organisation/organisationChange';
 
-import { authRedirect } from './authRedirect';
+import { authRedirect, wantedAfter, type Shown } from './authRedirect';
+import { locationOf } from './locationOf';
 import { ROOT_PAGES, type RootPage } from './rootStack';
 
 // Pages drawn on the dark ink background, under light status-bar icons.
@@ -63,7 +65,15 @@ function AppRoutes() {
   const router = useRouter();
   // The gallery of shared views is for developers and opens without signing in.
   const isDevPage = __DEV__ && pathname === paths.gallery;
-  const target = isDevPage ? undefined : authRedirect(auth, pathname);
+  const location = locationOf(pathname, useGlobalSearchParams());
+  // The page asked for before the user could see it, opened once the way in is done. Worked
+  // out from what was last committed, so a render run twice gives the same answer.
+  const kept = useRef<{ wanted?: string; shown?: Shown }>({});
+  const wanted = wantedAfter(kept.current.wanted, auth, kept.current.shown, location);
+  useEffect(() => {
+    kept.current = { wanted, shown: { type: auth.type, location } };
+  });
+  const target = isDevPage ? undefined : authRedirect(auth, pathname, wanted);
 
   // Runs on every navigation and every auth change.
   useEffect(() => {
