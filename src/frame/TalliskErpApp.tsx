@@ -9,7 +9,7 @@ import {
   type Theme,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth/hooks';
@@ -67,12 +67,17 @@ function AppRoutes() {
   const isDevPage = __DEV__ && pathname === paths.gallery;
   const location = locationOf(pathname, useGlobalSearchParams());
   // The page asked for before the user could see it, opened once the way in is done. Worked
-  // out from what was last committed, so a render run twice gives the same answer.
-  const kept = useRef<{ wanted?: string; shown?: Shown }>({});
-  const wanted = wantedAfter(kept.current.wanted, auth, kept.current.shown, location);
-  useEffect(() => {
-    kept.current = { wanted, shown: { type: auth.type, location } };
-  });
+  // out from what the last render saw, kept the way React keeps a value derived from the last
+  // render: set while rendering, when it changed.
+  const [kept, setKept] = useState<{ wanted?: string; shown?: Shown }>({});
+  const wanted = wantedAfter(kept.wanted, auth, kept.shown, location);
+  if (
+    kept.wanted !== wanted ||
+    kept.shown?.type !== auth.type ||
+    kept.shown.location !== location
+  ) {
+    setKept({ wanted, shown: { type: auth.type, location } });
+  }
   const target = isDevPage ? undefined : authRedirect(auth, pathname, wanted);
 
   // Runs on every navigation and every auth change.
