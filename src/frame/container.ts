@@ -11,6 +11,8 @@ import type { Env } from '@/core/env/Env';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
 import type { LocationPort } from '@/core/platform/location/LocationPort';
+import { inProcessLock } from '@/core/platform/lock/inProcessLock';
+import type { Lock } from '@/core/platform/lock/Lock';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 import type { SecureStore } from '@/core/platform/secureStore/SecureStore';
 import { systemTimers, type Timers } from '@/core/platform/timers';
@@ -41,6 +43,11 @@ export type Ports = {
   phoneAlerts: PhoneAlerts;
   clock?: Clock;
   timers?: Timers;
+  /**
+   * Keeps renewals of the stored session one at a time across every instance of the app over
+   * the same secure store (browser tabs); the process's own lock when left out.
+   */
+  lock?: Lock;
   /** The HTTP stack; the global fetch when left out. */
   fetch?: typeof fetch;
 };
@@ -83,6 +90,7 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
       new AuthInterceptor(api, {
         sessions: sessionStore,
         clock,
+        lock: ports.lock ?? inProcessLock,
         sessionEnded: () => cells.read('authControllerProvider').sessionEnded(),
         sessionRefreshed: (session) =>
           cells.read('authControllerProvider').sessionRefreshed(session),

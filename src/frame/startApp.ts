@@ -3,6 +3,7 @@ import { makeEnv, SIMULATOR_BASE_URL } from '@/core/env/Env';
 import { platformConnectivity } from '@/core/platform/connectivity/platformConnectivity';
 import { expoUuid } from '@/core/platform/expoUuid';
 import { platformLocation } from '@/core/platform/location/platformLocation';
+import { platformLock } from '@/core/platform/lock/platformLock';
 import { platformFetch } from '@/core/platform/network/platformFetch';
 import { platformAlertShade } from '@/core/platform/notifications/platformAlertShade';
 import { loadAsyncStoragePreferences } from '@/core/platform/preferences/asyncStoragePreferences';
@@ -33,6 +34,7 @@ export async function startApp(): Promise<Container> {
       connectivity: platformConnectivity,
       location: platformLocation,
       phoneAlerts,
+      lock: platformLock,
       fetch: platformFetch,
     },
     { env: envFromBuild() },

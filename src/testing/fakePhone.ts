@@ -1,8 +1,11 @@
 // The stores and platform services of one phone, as in-memory fakes. A new container made on
-// the same phone is an app restart.
+// the same phone is an app restart, or, while the first one lives, a second browser tab: the
+// containers share the phone's stores and its one lock.
 import { FakeClock } from '@/core/platform/clock';
 import { FakeConnectivity } from '@/core/platform/connectivity/Connectivity';
 import { FakeLocationPort } from '@/core/platform/location/FakeLocationPort';
+import { createInProcessLock } from '@/core/platform/lock/inProcessLock';
+import type { Lock } from '@/core/platform/lock/Lock';
 import { FakeAlertShade } from '@/core/platform/notifications/FakeAlertShade';
 import { memoryPreferences } from '@/core/platform/preferences/Preferences';
 import { MemorySecureStore } from '@/core/platform/secureStore/MemorySecureStore';
@@ -18,6 +21,7 @@ export type FakePhone = {
   location: FakeLocationPort;
   shade: FakeAlertShade;
   phoneAlerts: PhoneAlerts;
+  lock: Lock;
 };
 
 export function fakePhone(
@@ -33,5 +37,6 @@ export function fakePhone(
     location: new FakeLocationPort(),
     shade,
     phoneAlerts: new PhoneAlerts(shade, () => undefined),
+    lock: createInProcessLock(),
   };
 }

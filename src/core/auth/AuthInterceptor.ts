@@ -6,20 +6,27 @@ import { SerialQueue } from '../api/SerialQueue';
 import type { SessionStore } from './SessionStore';
 import type { ApiClient, AuthHooks } from '../api/ApiClient';
 import type { Clock } from '../platform/clock';
+import type { Lock } from '../platform/lock/Lock';
 
 export type AuthInterceptorOptions = {
   sessions: SessionStore;
   clock: Clock;
-  /** Run when the server refuses a renewal: the sign-in is over. */
+  /** Shared with every instance of the app over the same secure store. */
+  lock: Lock;
+  /** Run when the server refuses a renewal, or another instance ended the session: it is over. */
   sessionEnded: () => void;
   /** Run after every renewal that was kept, with the new session. */
   sessionRefreshed: (session: Session) => void;
 };
 
+/** Held while a renewal is decided and made, by every instance of the app over one store. */
+export const RENEWAL_LOCK = 'session-renewal';
+
 /**
  * The API client's auth hooks: the bearer token of every request, renewed shortly before it
  * runs out or after a 401. Each of the two steps takes its requests one at a time, so a burst
- * behind an expiring token causes a single renewal.
+ * behind an expiring token causes a single renewal; the lock does the same for other instances
+ * of the app (browser tabs) over the same stored session.
  */
 export class AuthInterceptor implements AuthHooks {
   private readonly requests = new SerialQueue();
@@ -55,16 +62,30 @@ export class AuthInterceptor implements AuthHooks {
    * token, so a second renewal with the same token would be refused and end the session.
    */
   private renew(): Promise<Session | undefined> {
-    this.renewing ??= this.sendRenewal().finally(() => {
-      this.renewing = undefined;
-    });
+    this.renewing ??= this.options.lock
+      .withLock(RENEWAL_LOCK, () => this.sendRenewal())
+      .finally(() => {
+        this.renewing = undefined;
+      });
     return this.renewing;
   }
 
   private async sendRenewal(): Promise<Session | undefined> {
     const { sessions } = this.options;
+    // Another instance may have renewed or ended the session while this one held it.
+    const change = await sessions.catchUp();
+    if (change === 'ended') {
+      this.options.sessionEnded();
+      return undefined;
+    }
     const session = sessions.current ?? (await sessions.load());
     if (!session) return undefined;
+    // Taken as it is, however near its end this phone's clock puts it: a clock running ahead
+    // would otherwise renew it again at once. If the server refuses it, the 401 renews.
+    if (change === 'adopted') {
+      this.options.sessionRefreshed(session);
+      return session;
+    }
     let reply: unknown;
     try {
       reply = await this.api.renewSession(session.refreshToken);

@@ -6,10 +6,15 @@ import type { UuidSource } from '../platform/uuid';
 export const SESSION_KEY = 'session';
 export const DEVICE_ID_KEY = 'device_id';
 
+/** What became of the remembered session in the store since this instance last saw it. */
+export type StoredChange = 'unchanged' | 'adopted' | 'ended';
+
 /**
  * Owns the current session and the installation's device id. The session is kept in memory,
  * and in the secure store only when the user asked to stay signed in. A change of session is in
  * effect at once, in memory: whoever asks next gets the new one; the secure store follows.
+ * Another instance of the app may share the secure store (a second browser tab): `catchUp` sees
+ * what it wrote.
  */
 export class SessionStore {
   private session: Session | undefined;
@@ -77,10 +82,37 @@ export class SessionStore {
   }
 
   async clear(): Promise<void> {
+    this.end();
+    await this.secure.deleteItem(SESSION_KEY);
+  }
+
+  /**
+   * Reads the remembered session again, for another instance over the same store may have
+   * renewed or ended it. A renewal there rotated the refresh token, and ours would now be taken
+   * for a stolen copy, so the stored session is taken over. Gone from the store, unreadable, or
+   * another user's, it was ended there and ends here too, in memory only: what the store holds
+   * now is not ours to delete. A session only in memory is no other instance's to change.
+   */
+  async catchUp(): Promise<StoredChange> {
+    const held = this.session;
+    if (!held || !this.isRemembered) return 'unchanged';
+    const text = await this.secure.getItem(SESSION_KEY);
+    // Changed here while the store was read (a sign-out, a switch): that change stands.
+    if (this.session !== held) return 'unchanged';
+    const stored = text === null ? undefined : readStored(text);
+    if (stored?.refreshToken === held.refreshToken) return 'unchanged';
+    if (!stored || stored.user.userId !== held.user.userId) {
+      this.end();
+      return 'ended';
+    }
+    this.session = stored;
+    return 'adopted';
+  }
+
+  private end(): void {
     this.session = undefined;
     this.isRemembered = false;
     this.isEnded = true;
-    await this.secure.deleteItem(SESSION_KEY);
   }
 
   /** Made on first use and kept for the life of the installation; concurrent callers share it. */
@@ -98,5 +130,13 @@ export class SessionStore {
     const made = this.uuid();
     await this.secure.setItem(DEVICE_ID_KEY, made);
     return made;
+  }
+}
+
+function readStored(text: string): Session | undefined {
+  try {
+    return Session.fromTokens(JSON.parse(text));
+  } catch {
+    return undefined;
   }
 }

@@ -1,0 +1,3 @@
+import { browserLock } from './browserLock';
+
+export const platformLock = browserLock(globalThis.navigator);
