@@ -150,6 +150,25 @@ describe('bad requests get a 400 naming the problem, never a crash', () => {
     expect(reply.json.code).toBe('UnsupportedMediaType');
   });
 
+  // The validator's own wording ("must match pattern …") names its rules, not what to send.
+  test.each([
+    ['GET', 'tasks/-5', /^The path part "id" must be a whole number of up to 12 digits\.$/],
+    ['GET', 'tasks/abc', /^The path part "id" must be a whole number of up to 12 digits\.$/],
+    [
+      'GET',
+      'me/report?from=5%20May&to=2027-01-04',
+      /^The query parameter "from" must be a date such as 2027-03-29\.$/,
+    ],
+  ])('%s %s reads as a sentence a person understands', async (method, path, detail) => {
+    const tokens = await sim.signIn('amira');
+
+    const reply = await sim.call(method, path, { token: tokens.accessToken });
+
+    expect(reply.status).toBe(400);
+    expect(String(reply.json.detail)).toMatch(detail);
+    expect(String(reply.json.detail)).not.toMatch(/pattern|\^|\\d/);
+  });
+
   test('a wrong type is refused rather than converted', async () => {
     const tokens = await sim.signIn('ben');
 

@@ -60,7 +60,31 @@ export function describeValidation(
       return Number(params.limit) === 1
         ? `The ${where} "${name}" must not be empty.`
         : `The ${where} "${name}" must have at least ${String(params.limit)} characters.`;
+    case 'maxLength':
+      return `The ${where} "${name}" must have at most ${String(params.limit)} characters.`;
+    case 'minimum':
+      return `The ${where} "${name}" must be at least ${String(params.limit)}.`;
+    case 'maximum':
+      return `The ${where} "${name}" must be at most ${String(params.limit)}.`;
+    case 'minItems':
+      return `The ${where} "${name}" must hold at least ${String(params.limit)} items.`;
+    case 'maxItems':
+      return `The ${where} "${name}" must hold at most ${String(params.limit)} items.`;
+    case 'pattern':
+      return `The ${where} "${name}" must be ${patternText(String(params.pattern))}.`;
     default:
-      return `The ${where} "${name}" ${error.message ?? 'is not valid'}.`;
+      // The validator's own wording names its rules, not what a person should send.
+      return `The ${where} "${name}" is not valid here.`;
   }
+}
+
+// What a pattern asks for, in words: the simulator's patterns are ids, dates and times of day.
+function patternText(pattern: string): string {
+  const digits = /^\^(?:\\d|\[0-9\])(?:\{1,(\d+)\}|\+)\$$/.exec(pattern);
+  if (digits) {
+    return digits[1] ? `a whole number of up to ${digits[1]} digits` : 'a whole number';
+  }
+  if (/^\^[^$]*\{4\}-[^$]*\{2\}-[^$]*\{2\}\$$/.test(pattern)) return 'a date such as 2027-03-29';
+  if (/:/.test(pattern) && /^\^\(?\[?[0-9\\d]/.test(pattern)) return 'a time of day such as 09:30';
+  return 'in the form this request takes';
 }

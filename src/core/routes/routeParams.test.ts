@@ -7,6 +7,8 @@ describe('a whole-number path parameter', () => {
     ['abc', 0],
     ['12abc', 0],
     ['1.5', 0],
+    ['-5', 0],
+    ['+5', 0],
     ['', 0],
     [undefined, 0],
     [['7', '8'], 7],
