@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { ApiTimeouts } from '@/core/api/ApiClient';
 import { makeEnv } from '@/core/env/Env';
-import { createContainer } from '@/frame/container';
+import { createContainer, type Ports } from '@/frame/container';
 
 import { fakePhone, type FakePhone } from './fakePhone';
 import { startSimulator } from '../../simulator/server';
@@ -47,8 +47,17 @@ export function newPhone(): Phone {
   return fakePhone();
 }
 
-export function startApp(sim: { url: string }, phone: Phone, timeouts?: Partial<ApiTimeouts>) {
-  return createContainer({ ...phone, uuid: randomUUID }, { env: makeEnv(sim.url), timeouts });
+/** An app on `phone`; `ports` puts its own in place of the phone's (`killableApp.ts`). */
+export function startApp(
+  sim: { url: string },
+  phone: Phone,
+  timeouts?: Partial<ApiTimeouts>,
+  ports?: Partial<Ports>,
+) {
+  return createContainer(
+    { ...phone, uuid: randomUUID, ...ports },
+    { env: makeEnv(sim.url), timeouts },
+  );
 }
 
 /** Calls the simulator's control API and returns its JSON reply. */

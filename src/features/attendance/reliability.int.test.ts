@@ -4,7 +4,9 @@
 // stored; a phone clock hours off the server's; employer rules that ask questions; and two
 // browser tabs over one store. Once connected again, every queue must drain and the server must
 // hold each saved action exactly once, at its own time, and none the app said it could not save.
-// The seed is the clock's unless RELIABILITY_SEED gives one; the closing line prints it.
+// Each case is one seed: a fixed list that between them meet every fault with every habit,
+// and one drawn from the clock. RELIABILITY_SEEDS (a comma list) or RELIABILITY_SEED replace
+// them; each case's closing line prints its seed and how to run it again.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,13 +18,13 @@ import {
   type MemoryBacking,
 } from '@/core/platform/preferences/Preferences';
 import { FakeTimers } from '@/core/platform/timers';
+import { startKillableApp, type KillableApp } from '@/testing/killableApp';
 import { headOffice } from '@/testing/locationScenario';
 import {
   authScenario,
   control,
   newPhone,
   PASSWORD,
-  startApp,
   type Phone,
   type Simulator,
 } from '@/testing/simulatorHarness';
@@ -31,11 +33,54 @@ import { PendingEvent } from './PendingEvent';
 import { readStoredQueue } from './storedQueue';
 import { startSimulator } from '../../../simulator/server';
 
-const SEED = Number(process.env.RELIABILITY_SEED ?? Date.now() % 2 ** 32);
-const ACTIONS_PER_EMPLOYEE = Number(process.env.RELIABILITY_ACTIONS ?? 120);
+const FULL_RUN = 120;
+
+type Case = { seed: number; actions: number; isFixed: boolean };
+
+/**
+ * Seeds with their actions per employee. The first three once failed when an app restart left
+ * the old instance running, renewing the sign-in beside the new one; between them they meet
+ * every fault in every situation, the restart with the clock hours ahead among them. The two
+ * shorter runs each meet every fault with every habit, from other starts.
+ */
+const FIXED: readonly (readonly [seed: number, actions: number])[] = [
+  [3, FULL_RUN],
+  [3790766048, FULL_RUN],
+  [639733461, FULL_RUN],
+  [230651, 60],
+  [317760, 60],
+];
+
+/** The fixed list and a seed of the clock, or the seeds RELIABILITY_SEED(S) names. */
+function casesOfRun(): Case[] {
+  const count = process.env.RELIABILITY_ACTIONS;
+  const actions = count === undefined ? undefined : Number(count);
+  if (actions !== undefined && !(Number.isInteger(actions) && actions > 0)) {
+    throw new Error(`RELIABILITY_ACTIONS: "${count}" is not a count of actions`);
+  }
+  const listed = process.env.RELIABILITY_SEED ?? process.env.RELIABILITY_SEEDS;
+  if (listed === undefined) {
+    return [
+      ...FIXED.map(([seed, fixed]) => ({ seed, actions: actions ?? fixed, isFixed: true })),
+      { seed: Date.now() % 2 ** 32, actions: actions ?? FULL_RUN, isFixed: false },
+    ];
+  }
+  return listed.split(',').map((text) => {
+    const seed = Number(text.trim());
+    if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 32) {
+      throw new Error(`Not a seed: "${text}" (a whole number from 0 to 2^32 - 1)`);
+    }
+    return { seed, actions: actions ?? FULL_RUN, isFixed: false };
+  });
+}
+
+const CASES = casesOfRun();
+const REPLAY = 'src/features/attendance/reliability --selectProjects integration';
+const DAY_MS = 86_400_000;
 const CYCLE = ['PUNCH_IN', 'BREAK_START', 'BREAK_END', 'PUNCH_OUT'] as const;
 const CYCLE_TIMES = ['09:00', '12:00', '12:30', '17:00'];
-const RECEIVE_MS = 250;
+// A reply takes the simulator a few milliseconds; a slow one costs the run this long each.
+const RECEIVE_MS = 100;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 
@@ -141,6 +186,39 @@ const scenario = {
   },
 };
 
+const FAULTS = [
+  'refused',
+  'slow',
+  'status500',
+  'drop',
+  'unreadable',
+  'serverRestart',
+  'appRestart',
+  'writeFails',
+  'writeLate',
+] as const;
+
+const SKEW_NAMES = ['hours behind', 'minutes behind', 'minutes ahead', 'hours ahead'];
+
+/** The habit, and for the skewed clock how far off it runs for the employee's next action. */
+function situationOf(worker: Worker): string {
+  if (worker.habit !== 'skewedClock') return worker.habit;
+  const skew = worker.skews[worker.made.length] ?? 0;
+  const range = SKEWS.findIndex(([, high]) => skew <= high);
+  return `skewedClock ${SKEW_NAMES[range]}`;
+}
+
+const SITUATIONS = employees.flatMap(({ habit }) =>
+  habit === 'skewedClock' ? SKEW_NAMES.map((name) => `skewedClock ${name}`) : [habit],
+);
+const notMet = (met: ReadonlySet<string>) =>
+  FAULTS.flatMap((fault) => SITUATIONS.map((situation) => `${fault} with ${situation}`)).filter(
+    (pair) => !met.has(pair),
+  );
+
+/** What the cases of the fixed list met between them. */
+const metByList = new Set<string>();
+
 /** About a kilometre north of the office. */
 const awayFromOffice = { latitude: headOffice.latitude + 0.01, longitude: headOffice.longitude };
 
@@ -221,8 +299,8 @@ class Disk {
   }
 }
 
-type App = ReturnType<typeof startApp>;
-type Instance = { app: App; timers: FakeTimers; close: () => void };
+/** One app instance; `kill` ends it as the phone does, its writes on their way never landing. */
+type Instance = { app: KillableApp['app']; timers: FakeTimers; kill: () => void };
 type Made = {
   event: PendingEvent;
   /** How far the phone's clock ran ahead of the server's when the action was made. */
@@ -251,13 +329,29 @@ type Worker = {
 
 jest.setTimeout(90_000);
 
-it('loses, duplicates and invents no attendance action across faults and restarts', async () => {
+// The fixed list is chosen to meet every fault in every situation; a change to the run that
+// leaves some pair unmet needs another seed in the list.
+afterAll(() => {
+  const isFixedList = CASES.some((run) => run.isFixed);
+  if (isFixedList && process.env.RELIABILITY_ACTIONS === undefined) {
+    expect(notMet(metByList)).toEqual([]);
+  }
+});
+
+it.each(CASES)(
+  'loses, duplicates and invents no attendance action (seed $seed, $actions actions each)',
+  runCase,
+);
+
+async function runCase({ seed, actions, isFixed }: Case) {
   const dir = mkdtempSync(join(tmpdir(), 'tallisk-reliability-'));
   const dbPath = join(dir, 'erp.sqlite');
-  const random = mulberry32(SEED);
+  const random = mulberry32(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const between = (low: number, high: number) => low + random() * (high - low);
   const faults: Record<string, number> = {};
+  /** Each fault with the situation of the employee whose action comes next. */
+  const met = new Set<string>();
   const workers: Worker[] = [];
   let answered = 0;
   let recordedTotal: number | undefined;
@@ -281,21 +375,25 @@ it('loses, duplicates and invents no attendance action across faults and restart
   const openInstance = async (worker: Worker, signIn: boolean): Promise<Instance> => {
     const { preferences, close } = worker.disk.open();
     const timers = new FakeTimers();
-    const app = startApp(
+    const { app, kill } = startKillableApp(
       { url },
       { ...worker.phone, preferences, timers },
-      {
-        receiveMs: RECEIVE_MS,
-      },
+      { receiveMs: RECEIVE_MS },
     );
     if (signIn) await app.authController().signIn(worker.userName, PASSWORD, true);
     await until(() => app.authController().state.type === 'SignedIn');
-    return { app, timers, close };
+    return {
+      app,
+      timers,
+      kill: () => {
+        close();
+        kill();
+      },
+    };
   };
+  /** The app is killed and started again from what the phone stored. */
   const restart = async (worker: Worker, index: number) => {
-    const instance = worker.instances[index]!;
-    instance.app.cells.invalidate('attendanceProvider');
-    instance.close();
+    worker.instances[index]!.kill();
     worker.instances[index] = await openInstance(worker, false);
   };
   const attendanceOf = (instance: Instance) => instance.app.cells.read('attendanceProvider');
@@ -338,7 +436,10 @@ it('loses, duplicates and invents no attendance action across faults and restart
     }
   };
 
-  const firstDay = Date.UTC(2026, 0, 5);
+  // The plain days lie in the weeks before the run, well inside the employer's offline window
+  // and none of them today, whatever the date the run is made on.
+  const days = Math.ceil(actions / CYCLE.length);
+  const firstDay = (Math.floor(Date.now() / DAY_MS) - days - 7) * DAY_MS;
   /** The next action of a worker's day; a failed save is made again, as the employee would. */
   const nextAction = (worker: Worker): Made => {
     const index = worker.made.length;
@@ -347,7 +448,7 @@ it('loses, duplicates and invents no attendance action across faults and restart
       const skewMs = worker.skews[index]!;
       const last = worker.made.at(-1)?.event.capturedAtUtc.getTime() ?? 0;
       worker.phone.clock.set(new Date(Math.max(Date.now() + skewMs, last + 1)));
-      const isLast = index === ACTIONS_PER_EMPLOYEE - 1 && index % 2 === 1;
+      const isLast = index === actions - 1 && index % 2 === 1;
       const type =
         index === 0 ? 'PUNCH_IN' : isLast ? 'PUNCH_OUT' : index % 2 ? 'BREAK_START' : 'BREAK_END';
       const event = new PendingEvent(crypto.randomUUID(), type, worker.phone.clock.now());
@@ -366,7 +467,7 @@ it('loses, duplicates and invents no attendance action across faults and restart
       isAsked && type === 'PUNCH_IN'
         ? pick(['09:00', '09:01', '09:25'])
         : CYCLE_TIMES[index % CYCLE.length]!;
-    const date = new Date(firstDay + Math.floor(index / CYCLE.length) * 86_400_000);
+    const date = new Date(firstDay + Math.floor(index / CYCLE.length) * DAY_MS);
     const capturedAtUtc = new Date(`${date.toISOString().slice(0, 10)}T${time}:00.000Z`);
     const event = new PendingEvent(crypto.randomUUID(), type, capturedAtUtc);
     // A break of type "Break" without a reason, and a note too short or none, are asked about.
@@ -412,9 +513,7 @@ it('loses, duplicates and invents no attendance action across faults and restart
         // A clock never put back, so the actions' times keep their order.
         skews:
           habit === 'skewedClock'
-            ? Array.from({ length: ACTIONS_PER_EMPLOYEE }, () => between(...pick(SKEWS))).sort(
-                (a, b) => a - b,
-              )
+            ? Array.from({ length: actions }, () => between(...pick(SKEWS))).sort((a, b) => a - b)
             : [],
       };
       worker.instances.push(await openInstance(worker, true));
@@ -422,23 +521,14 @@ it('loses, duplicates and invents no attendance action across faults and restart
       workers.push(worker);
     }
 
-    while (workers.some((w) => w.made.length < ACTIONS_PER_EMPLOYEE)) {
-      const worker = pick(workers.filter((w) => w.made.length < ACTIONS_PER_EMPLOYEE));
+    while (workers.some((w) => w.made.length < actions)) {
+      const worker = pick(workers.filter((w) => w.made.length < actions));
       const tab = Math.floor(random() * worker.instances.length);
       const roll = random();
       if (roll < 0.5) {
-        const fault = pick([
-          'refused',
-          'slow',
-          'status500',
-          'drop',
-          'unreadable',
-          'serverRestart',
-          'appRestart',
-          'writeFails',
-          'writeLate',
-        ]);
+        const fault = pick(FAULTS);
         faults[fault] = (faults[fault] ?? 0) + 1;
+        met.add(`${fault} with ${situationOf(worker)}`);
         if (fault === 'refused' && sim) {
           await sim.close();
           sim = undefined;
@@ -583,20 +673,28 @@ it('loses, duplicates and invents no attendance action across faults and restart
       expect(events.length).toBe(worker.made.length);
     }
   } finally {
+    for (const worker of workers) for (const instance of worker.instances) instance.kill();
     await sim?.close();
     rmSync(dir, { recursive: true, force: true });
     const made = workers.reduce((sum, worker) => sum + worker.made.length, 0);
     const notSaved = workers.reduce((sum, worker) => sum + worker.notSaved.length, 0);
     const faultCount = Object.values(faults).reduce((a, b) => a + b, 0);
+    const missing = notMet(met);
+    if (isFixed) for (const pair of met) metByList.add(pair);
     console.log(
       `made ${made}, recorded ${recordedTotal ?? 'unknown'}, duplicates refused ${duplicates}, ` +
         `not saved ${notSaved}, questions answered ${answered}, clock adjusted ${clockAdjusted}, ` +
         `faults ${faultCount} (${Object.entries(faults)
           .map(([k, v]) => `${k} ${v}`)
-          .join(', ')}), seed ${SEED} (RELIABILITY_SEED=${SEED} replays it)`,
+          .join(', ')}); ` +
+        (missing.length === 0
+          ? 'every fault met every habit; '
+          : `not met: ${missing.join(', ')}; `) +
+        `seed ${seed}: RELIABILITY_SEED=${seed}${actions === FULL_RUN ? '' : ` RELIABILITY_ACTIONS=${actions}`} ` +
+        `npx jest ${REPLAY} replays it`,
     );
   }
-});
+}
 
 async function until(check: () => boolean) {
   for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
