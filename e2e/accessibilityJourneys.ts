@@ -1,8 +1,8 @@
 // Every finished page on the smallest phone at each font scale: the accessibility audit, nothing
 // cut off or broken inside a word, messages clear of the buttons; and the faults found that way.
 import { listScenario } from './alertScenarios';
-import { HISTORY } from './attendanceJourneys';
-import { AT_HQ, attendanceScenario, locationRules, ZONE } from './attendanceScenarios';
+import { history } from './attendanceJourneys';
+import { AT_HQ, attendanceScenario, localDate, locationRules, ZONE } from './attendanceScenarios';
 import { AMIRA, BEN, HARBOUR, NORTHGATE, PASSWORD, scenario } from './scenarios';
 import { goToTab, open, setFontScale, signIn } from './support/app';
 import { expectAccessible } from './support/audit';
@@ -24,10 +24,10 @@ const OFFLINE = 'No connection to the ERP. Check your internet and try again.';
 const SAVED_OFFLINE = 'Punch in saved on this phone. It will be sent when you are back online.';
 
 /** Amira's day with the HQ fence, her past days and her notifications; Ben as he is. */
-const dayScenario = {
-  ...attendanceScenario(locationRules('Allow'), { history: HISTORY }),
+const dayScenario = (now: Date) => ({
+  ...attendanceScenario(locationRules('Allow'), { history: history(now) }),
   notifications: listScenario.notifications,
-};
+});
 
 const smallPhone: BrowserContextOptions = {
   viewport: SMALL_PHONE,
@@ -53,7 +53,7 @@ function atScale(scale: number): Journey {
     title: `${label} on a 360×640 phone, every finished page passes the audit, shows all its text and keeps messages off its buttons`,
     scenario: dayScenario,
     contextOptions: smallPhone,
-    async run({ page, newPhone, appUrl }) {
+    async run({ page, newPhone, appUrl, now }) {
       await setFontScale(page.context(), scale);
       const at = (where: string) => `${where} ${label}`;
 
@@ -98,7 +98,8 @@ function atScale(scale: number): Journey {
       await expectShown(page, 'attendance-layout-in');
 
       await page.getByTestId('attendance-history').click();
-      await expectShown(page, `history-day-${HISTORY[0]?.date}`);
+      // Yesterday, the newest of the past days.
+      await expectShown(page, `history-day-${localDate(now(), 1)}`);
       await expectUsable(page, at('the attendance history'));
 
       await goToTab(page, 'alerts');

@@ -320,9 +320,10 @@ export const alertJourneys: Journey[] = [
       'phone alerts: one arriving while the app is open shows in the badge and as one alert within a check, not again at the next; the list takes it in; its tap opens the task',
     scenario: quietFeedScenario,
     contextOptions: { timezoneId: ZONE, permissions: ['notifications'] },
-    async run({ page, sim, appUrl }) {
+    async run({ page, sim, appUrl, now }) {
       await recordPhoneAlerts(page);
-      await page.clock.install();
+      // Its own clock, to move past the checks; at the journey's time, pinned or not.
+      await page.clock.install({ time: now() });
       await signInAmira(page, appUrl);
       // The first check only takes note of what is there.
       await expectSeenId(page, 2);
@@ -385,9 +386,10 @@ export const alertJourneys: Journey[] = [
       'phone alerts: the first check for a new user with 20 unread shows none and counts them seen',
     scenario: twentyUnreadScenario,
     contextOptions: { timezoneId: ZONE, permissions: ['notifications'] },
-    async run({ page, sim, appUrl }) {
+    async run({ page, sim, appUrl, now }) {
       await recordPhoneAlerts(page);
-      await page.clock.install();
+      // Its own clock, to move past the checks; at the journey's time, pinned or not.
+      await page.clock.install({ time: now() });
       await signInAmira(page, appUrl);
       await expectSeenId(page, 20);
       await expectBadge(page, 20);

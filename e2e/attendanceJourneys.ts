@@ -10,6 +10,7 @@ import {
   AT_HQ,
   AWAY,
   clearFaults,
+  earlierToday,
   EMPLOYEE_ID,
   lateStart,
   localClock,
@@ -130,8 +131,6 @@ async function storedQueue(page: Page): Promise<StoredAction[]> {
 const hm = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-const minutesBefore = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
 // Status chips of the history, by tone.
 const GREEN = 'rgb(231, 246, 236)';
 const BLUE = 'rgb(232, 241, 251)';
@@ -139,50 +138,52 @@ const RED = 'rgb(253, 236, 234)';
 const AMBER = 'rgb(254, 243, 226)';
 const GREY = 'rgb(238, 240, 244)';
 
-// The history's days, counted back from today in the employer's zone.
-const day = (daysBack: number) => localDate(new Date(), daysBack);
-const at = (daysBack: number, time: string) => `${day(daysBack)}T${time}:00Z`;
-export const HISTORY = [
-  {
-    date: day(1),
-    status: 'Present',
-    workMinutes: 480,
-    breakMinutes: 45,
-    firstInAtUtc: at(1, '08:55'),
-    lastOutAtUtc: at(1, '17:40'),
-  },
-  {
-    date: day(2),
-    status: 'Present',
-    isLate: true,
-    workMinutes: 450,
-    breakMinutes: 30,
-    firstInAtUtc: at(2, '09:20'),
-    lastOutAtUtc: at(2, '17:20'),
-  },
-  {
-    date: day(3),
-    status: 'WorkFromHome',
-    workMinutes: 465,
-    breakMinutes: 15,
-    firstInAtUtc: at(3, '09:00'),
-    lastOutAtUtc: at(3, '17:00'),
-  },
-  {
-    date: day(4),
-    status: 'HalfDay',
-    workMinutes: 240,
-    firstInAtUtc: at(4, '09:00'),
-    lastOutAtUtc: at(4, '13:00'),
-  },
-  { date: day(5), status: 'OnLeave' },
-  { date: day(6), status: 'Absent' },
-  { date: day(7), status: 'Present', breakMinutes: 15, firstInAtUtc: at(7, '09:02') },
-  { date: day(8), status: 'Training', workMinutes: 300 },
-  { date: day(29), status: 'Present', workMinutes: 470, firstInAtUtc: at(29, '09:00') },
-  // A day before the 30 days: the page never asks for it.
-  { date: day(30), status: 'Absent' },
-];
+/** The history's days, counted back from the day of `now` in the employer's zone. */
+export function history(now: Date) {
+  const day = (daysBack: number) => localDate(now, daysBack);
+  const at = (daysBack: number, time: string) => `${day(daysBack)}T${time}:00Z`;
+  return [
+    {
+      date: day(1),
+      status: 'Present',
+      workMinutes: 480,
+      breakMinutes: 45,
+      firstInAtUtc: at(1, '08:55'),
+      lastOutAtUtc: at(1, '17:40'),
+    },
+    {
+      date: day(2),
+      status: 'Present',
+      isLate: true,
+      workMinutes: 450,
+      breakMinutes: 30,
+      firstInAtUtc: at(2, '09:20'),
+      lastOutAtUtc: at(2, '17:20'),
+    },
+    {
+      date: day(3),
+      status: 'WorkFromHome',
+      workMinutes: 465,
+      breakMinutes: 15,
+      firstInAtUtc: at(3, '09:00'),
+      lastOutAtUtc: at(3, '17:00'),
+    },
+    {
+      date: day(4),
+      status: 'HalfDay',
+      workMinutes: 240,
+      firstInAtUtc: at(4, '09:00'),
+      lastOutAtUtc: at(4, '13:00'),
+    },
+    { date: day(5), status: 'OnLeave' },
+    { date: day(6), status: 'Absent' },
+    { date: day(7), status: 'Present', breakMinutes: 15, firstInAtUtc: at(7, '09:02') },
+    { date: day(8), status: 'Training', workMinutes: 300 },
+    { date: day(29), status: 'Present', workMinutes: 470, firstInAtUtc: at(29, '09:00') },
+    // A day before the 30 days: the page never asks for it.
+    { date: day(30), status: 'Absent' },
+  ];
+}
 
 export const attendanceJourneys: Journey[] = [
   {
@@ -190,8 +191,8 @@ export const attendanceJourneys: Journey[] = [
     // Replaced when the journey starts: the shift is set against the clock of that moment.
     scenario: attendanceScenario(),
     contextOptions: phone(AT_HQ),
-    async run({ page, sim, appUrl }) {
-      const { serverNow, shift } = lateStart(12);
+    async run({ page, sim, appUrl, now }) {
+      const { serverNow, shift } = lateStart(12, now());
       await sim.scenario(attendanceScenario({ ...locationRules('Block', LOCATION_NOTICE), shift }));
       await setServerClock(sim, { nowUtc: serverNow });
       await openAttendance(page, appUrl);
@@ -280,10 +281,11 @@ export const attendanceJourneys: Journey[] = [
   },
   {
     title: 'attendance: a Lunch break, back at work, and punch out with the end-of-day note',
-    scenario: attendanceScenario(
-      { breaks: { breakReasonRequired: true }, endOfDayNote: { required: true, minLength: 10 } },
-      { events: [{ type: 'PUNCH_IN', capturedAtUtc: minutesBefore(40) }] },
-    ),
+    scenario: (now) =>
+      attendanceScenario(
+        { breaks: { breakReasonRequired: true }, endOfDayNote: { required: true, minLength: 10 } },
+        { events: [{ type: 'PUNCH_IN', capturedAtUtc: earlierToday(now, 40).toISOString() }] },
+      ),
     contextOptions: phone(),
     async run({ page, sim, appUrl }) {
       await openAttendance(page, appUrl);
@@ -554,8 +556,8 @@ export const attendanceJourneys: Journey[] = [
     // Replaced when the journey starts: the shift is set against the clock of that moment.
     scenario: attendanceScenario(),
     contextOptions: phone(),
-    async run({ page, sim, appUrl }) {
-      const { serverNow, shift } = lateStart(12);
+    async run({ page, sim, appUrl, now }) {
+      const { serverNow, shift } = lateStart(12, now());
       await sim.scenario(attendanceScenario({ shift }, { settings: { accessTokenSeconds: 3600 } }));
       // The phone reads the day a quarter of an hour before the shift began, so it asks nothing.
       await setServerClock(sim, { nowUtc: new Date(serverNow.getTime() - 15 * 60_000) });
@@ -632,9 +634,13 @@ export const attendanceJourneys: Journey[] = [
   },
   {
     title: 'attendance history: the last 30 days from the ERP, each with its status',
-    scenario: attendanceScenario({}, { history: HISTORY }),
+    scenario: (now) => attendanceScenario({}, { history: history(now) }),
     contextOptions: phone(),
-    async run({ page, sim, appUrl }) {
+    async run({ page, sim, appUrl, now }) {
+      // The days as the scenario dated them: the journey ends on the day it started.
+      const started = now();
+      const day = (daysBack: number) => localDate(started, daysBack);
+      const at = (daysBack: number, time: string) => `${day(daysBack)}T${time}:00Z`;
       await openAttendance(page, appUrl);
       await page.getByTestId('attendance-history').click();
       await expectPath(page, '/attendance/history');

@@ -2,6 +2,7 @@
 // people of the sign-in journeys, the places a phone reports, the times the screens show in the
 // phone's own zone, and the control calls of the attendance area.
 import { AMIRA, HARBOUR, scenario as people } from './scenarios';
+import { PINNED_AT } from './support/runClock';
 
 import type { SimControl } from './support/simControl';
 
@@ -11,13 +12,16 @@ type Json = Record<string, unknown>;
 export const EMPLOYEE_ID = AMIRA.employeeId;
 
 /**
- * The zone of the phones and of the employer: London, unless it is within two hours of
- * midnight there, then Tokyo. A journey that crossed midnight would meet a new, empty work day.
+ * The zone of the phones and of the employer: London. A run at the machine's time that starts
+ * within two hours of midnight there takes Tokyo instead, as a journey that crossed midnight
+ * would meet a new, empty work day; a pinned run has named its hour and keeps London.
  */
-export const ZONE = ['Europe/London', 'Asia/Tokyo'].find((zone) => {
-  const hour = Number(partsIn(zone, new Date()).hour);
-  return hour >= 1 && hour < 22;
-}) as string;
+export const ZONE = PINNED_AT
+  ? 'Europe/London'
+  : (['Europe/London', 'Asia/Tokyo'].find((zone) => {
+      const hour = Number(partsIn(zone, new Date()).hour);
+      return hour >= 1 && hour < 22;
+    }) as string);
 
 export const HQ = {
   id: 1,
@@ -90,8 +94,8 @@ export function locationRules(
  * eight hours long, with five minutes' grace and a late reason. Set `serverNow` with
  * `setServerClock` once the scenario is loaded.
  */
-export function lateStart(minutes: number, now = Date.now()) {
-  const serverNow = new Date(Math.floor(now / 60_000) * 60_000 + 1000);
+export function lateStart(minutes: number, now: Date) {
+  const serverNow = new Date(Math.floor(now.getTime() / 60_000) * 60_000 + 1000);
   const start = serverNow.getTime() - minutes * 60_000;
   const shift = {
     shiftStart: localTime(new Date(start)),
@@ -212,6 +216,55 @@ export function localDate(instant: Date, daysBack = 0): string {
   const part = (type: string) => Number(parts.find((each) => each.type === type)?.value);
   const date = new Date(Date.UTC(part('year'), part('month') - 1, part('day') - daysBack));
   return date.toISOString().slice(0, 10);
+}
+
+/** The instant the zone's wall clock reads `minutes` past midnight on `date` (yyyy-mm-dd). */
+export function zonedTime(date: string, minutes: number): Date {
+  const wall = Date.parse(`${date}T00:00:00Z`) + minutes * 60_000;
+  // The wall time taken as UTC, corrected by the zone's offset there; a second step settles the
+  // hour around a change of summer time.
+  let instant = wall;
+  for (let step = 0; step < 2; step++) instant = wall - offsetMs(instant);
+  return new Date(instant);
+}
+
+/** How far the zone's wall clock is ahead of UTC at an instant. */
+function offsetMs(instant: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(instant);
+  const part = (type: string) => Number(parts.find((each) => each.type === type)?.value);
+  const wall = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  );
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+/** The instant the zone's calendar day of `instant` began. */
+export function startOfDay(instant: Date): Date {
+  return zonedTime(localDate(instant), 0);
+}
+
+/**
+ * `minutes` before `now`, or the first minute of its day when that is later: an action of the
+ * day the journey runs in even soon after midnight, not of a session begun the evening before
+ * (which stays open past midnight, and whose day is over once it closes).
+ */
+export function earlierToday(now: Date, minutes: number): Date {
+  const firstMinute = startOfDay(now).getTime() + 60_000;
+  return new Date(Math.max(now.getTime() - minutes * 60_000, firstMinute));
 }
 
 /** A calendar date as the history shows it: "Tue, 5 Mar 2024". */

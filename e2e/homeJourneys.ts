@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { homeScenario, TASKS, VIEWS, ZONE } from './homeScenarios';
+import { homeScenario, shiftAt, TASKS, VIEWS, ZONE } from './homeScenarios';
 import { AMIRA, PASSWORD } from './scenarios';
 import { goToTab, open, setFontScale, signIn } from './support/app';
 import { expectAccessible } from './support/audit';
@@ -48,18 +48,18 @@ async function signInHome(page: Page, appUrl: string): Promise<void> {
 /** The home tab itself: other tabs' pages stay in the document, hidden. */
 const home = (page: Page) => page.getByTestId('home-page');
 
-/** The greeting of the hour on the phone's clock, as the page should write it now. */
-function greetingNow(): string {
+/** The greeting of the hour on the phone's clock, as the page should write it at `now`. */
+function greetingAt(now: Date): string {
   const hour = Number(
     new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' }).format(
-      new Date(),
+      now,
     ),
   );
   return hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
 }
 
-/** "Tuesday, 10 March" for today on the phone's calendar. */
-function longDayNow(): string {
+/** "Tuesday, 10 March" for the day of `now` on the phone's calendar. */
+function longDayAt(now: Date): string {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
       timeZone: ZONE,
@@ -67,7 +67,7 @@ function longDayNow(): string {
       day: 'numeric',
       month: 'long',
     })
-      .formatToParts(new Date())
+      .formatToParts(now)
       .map((part) => [part.type, part.value]),
   );
   return `${parts.weekday}, ${parts.day} ${parts.month}`;
@@ -109,16 +109,16 @@ export const homeJourneys: Journey[] = [
   {
     title:
       'home: after sign-in it greets Amira and gathers her day — the attendance card with its clock, the running task, the rota, the first six of "Focus", her projects and paid leave — and she punches in from the card',
-    scenario: homeScenario(),
+    scenario: homeScenario,
     contextOptions: phoneInZone,
-    async run({ page, sim, appUrl }) {
+    async run({ page, sim, appUrl, now }) {
       await signInHome(page, appUrl);
 
       await waitUntil(
-        async () => (await readsOf(page, 'home-greeting')) === `${greetingNow()}, Amira`,
+        async () => (await readsOf(page, 'home-greeting')) === `${greetingAt(now())}, Amira`,
         async () => `the greeting reads "${await readsOf(page, 'home-greeting')}"`,
       );
-      await expectText(page, 'home-date', longDayNow());
+      await expectText(page, 'home-date', longDayAt(now()));
       await expectText(page, 'home-profile', 'AK');
       await waitUntil(
         async () =>
@@ -146,6 +146,9 @@ export const homeJourneys: Journey[] = [
         async () => (await readsOf(page, 'rota-home-card-caption')) === "Today's shift",
         async () => `the rota card reads "${await readsOf(page, 'rota-home-card-caption')}"`,
       );
+      const { start, end } = shiftAt(now());
+      const times = await readsOf(page, 'rota-home-card-times');
+      check(times.startsWith(`${start}–${end}`), `today's shift is ${start}–${end}: "${times}"`);
 
       await expectRows(page, VIEWS.focus);
       await expectShown(page, `home-task-${TASKS.stockCount.id}-running`);
@@ -187,7 +190,7 @@ export const homeJourneys: Journey[] = [
   {
     title:
       'home: the "Needs attention" and "Due soon" pills carry their counts, and each view lists its own rows',
-    scenario: homeScenario(),
+    scenario: homeScenario,
     contextOptions: phoneInZone,
     async run({ page, appUrl }) {
       await signInHome(page, appUrl);
@@ -259,7 +262,7 @@ type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
  */
 export async function homePages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
   await sim.reset();
-  await sim.scenario(homeScenario());
+  await sim.scenario(homeScenario(await sim.clock()));
   const page = await phone(phoneInZone);
   await signInHome(page, appUrl);
   await expectRows(page, VIEWS.focus);
@@ -279,7 +282,7 @@ export async function homePages(sim: SimControl, appUrl: string, phone: NewPhone
 
   // A phone with nothing kept, to an ERP whose day and tasks fail.
   await sim.reset();
-  await sim.scenario(homeScenario());
+  await sim.scenario(homeScenario(await sim.clock()));
   const failing = await phone(phoneInZone);
   await open(failing, appUrl, '/login');
   await sim.fault({ path: 'attendance/today', status: 500, count: 3 });
@@ -300,7 +303,7 @@ export async function homePages(sim: SimControl, appUrl: string, phone: NewPhone
 function homeLooks(scale: number): Journey {
   return {
     title: `home: at font scale ${scale.toFixed(1)} on a 360×640 phone, loaded and with its blocks loading or failed, each block on its own, it passes the audit`,
-    scenario: homeScenario(),
+    scenario: homeScenario,
     contextOptions: { viewport: SMALL_PHONE, ...phoneInZone },
     async run({ sim, appUrl, newPhone }) {
       const phone: NewPhone = async () => {

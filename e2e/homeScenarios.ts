@@ -2,23 +2,32 @@
 // eight tasks (three needing attention, two due soon, one newly assigned), a shift on the rota
 // every day of this week and the next, paid leave, and two unread notifications. Dates are on
 // the calendar of the employer's zone, which is also the phones'.
-import { attendanceScenario, EMPLOYEE_ID, ZONE } from './attendanceScenarios';
+import { attendanceScenario, EMPLOYEE_ID, localTime, zonedTime, ZONE } from './attendanceScenarios';
 import { AMIRA, BEN, HARBOUR } from './scenarios';
 
 export { ZONE };
 
-/** The date `days` days from today in the zone, as yyyy-mm-dd. */
-export function dateFromToday(days: number): string {
+/** The date `days` days from the day of `now` in the zone, as yyyy-mm-dd. */
+export function dateFromToday(now: Date, days: number): string {
   // The Swedish locale writes dates as yyyy-mm-dd.
   const today = new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE, dateStyle: 'short' }).format(
-    new Date(),
+    now,
   );
   const day = new Date(`${today}T12:00:00Z`);
   day.setUTCDate(day.getUTCDate() + days);
   return day.toISOString().slice(0, 10);
 }
 
-const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+const hoursAgo = (now: Date, hours: number) =>
+  new Date(now.getTime() - hours * 3_600_000).toISOString();
+
+/**
+ * Midday of the day `days` from today in the zone. The notes count calendar days, so "yesterday"
+ * is yesterday's date at any hour, not 24 or 26 hours back (two dates back soon after midnight,
+ * and 48 hours span three dates the night after the clocks go forward).
+ */
+const middayOf = (now: Date, days: number) =>
+  zonedTime(dateFromToday(now, days), 12 * 60).toISOString();
 
 const WAREHOUSE = { id: 5, name: 'Warehouse' };
 const DOCK = { id: 7, name: 'Dock Cranes' };
@@ -42,15 +51,12 @@ export const TASKS = {
     priority: 'High',
     estimatedMinutes: 120,
     loggedMinutes: 30,
-    lastWorkedAtUtc: hoursAgo(0.5),
-    assignedAtUtc: hoursAgo(24 * 20),
   },
   newSurvey: {
     id: 107,
     code: 'HW-107',
     title: 'Quay wall survey',
     statusId: COLUMNS.toDo.id,
-    assignedAtUtc: hoursAgo(48),
     assignedByUserId: 99,
     assignedByName: 'Dana Reyes',
   },
@@ -61,7 +67,6 @@ export const TASKS = {
     project: SAFETY,
     statusId: COLUMNS.toDo.id,
     priority: 'Medium',
-    dueDate: dateFromToday(5),
   },
   lateOne: {
     id: 103,
@@ -69,7 +74,6 @@ export const TASKS = {
     title: 'Hook block greasing',
     project: DOCK,
     statusId: COLUMNS.inProcess.id,
-    dueDate: dateFromToday(-1),
   },
   workedYesterday: {
     id: 108,
@@ -77,7 +81,6 @@ export const TASKS = {
     title: 'Gantry rail inspection',
     project: DOCK,
     statusId: COLUMNS.onHold.id,
-    lastWorkedAtUtc: hoursAgo(26),
   },
   overEstimate: {
     id: 104,
@@ -95,7 +98,6 @@ export const TASKS = {
     project: DOCK,
     statusId: COLUMNS.toDo.id,
     priority: 'Urgent',
-    dueDate: dateFromToday(-3),
   },
   dueInTwo: {
     id: 105,
@@ -104,9 +106,21 @@ export const TASKS = {
     project: SAFETY,
     statusId: COLUMNS.toDo.id,
     priority: 'High',
-    dueDate: dateFromToday(2),
   },
 };
+
+/** When each task was worked on, assigned and is due, from the instant the journey starts. */
+function taskDates(now: Date): Partial<Record<keyof typeof TASKS, Record<string, string>>> {
+  return {
+    stockCount: { lastWorkedAtUtc: hoursAgo(now, 0.5), assignedAtUtc: hoursAgo(now, 24 * 20) },
+    newSurvey: { assignedAtUtc: middayOf(now, -2) },
+    dueInFive: { dueDate: dateFromToday(now, 5) },
+    lateOne: { dueDate: dateFromToday(now, -1) },
+    workedYesterday: { lastWorkedAtUtc: middayOf(now, -1) },
+    lateThree: { dueDate: dateFromToday(now, -3) },
+    dueInTwo: { dueDate: dateFromToday(now, 2) },
+  };
+}
 
 /** Each view's rows, top to bottom, as the home card should list them. */
 export const VIEWS = {
@@ -139,18 +153,28 @@ const onBoard = (task: Record<string, unknown>, assignees: number[]) => ({
   ...task,
 });
 
-// Until the day's last minute, so that at any hour a journey runs, today's shift has not ended
-// and the rota card offers it as today's.
-const SHIFT = {
-  shiftName: 'Long day',
-  start: '06:00',
-  end: '23:59',
-  workplace: 'Harbour Works HQ',
-};
+/**
+ * Amira's shift, the same every day: eight hours from the hour before the journey's (not before
+ * midnight), so that at any hour today's shift is on and the rota card offers it as today's;
+ * yesterday's is over by the time today's starts.
+ */
+export function shiftAt(now: Date) {
+  const [hour = 0] = localTime(now).split(':').map(Number);
+  const start = Math.max(hour - 1, 0);
+  const hh = (hours: number) => `${String(hours % 24).padStart(2, '0')}:00`;
+  return {
+    shiftName: 'Long day',
+    start: hh(start),
+    end: hh(start + 8),
+    workplace: 'Harbour Works HQ',
+  };
+}
 
 /** Amira's day before the punch in, with everything the home page gathers. */
-export function homeScenario() {
-  const rotaDays = [...Array(14).keys()].map((index) => dateFromToday(index - 7));
+export function homeScenario(now: Date) {
+  const rotaDays = [...Array(14).keys()].map((index) => dateFromToday(now, index - 7));
+  const shift = shiftAt(now);
+  const dates = taskDates(now);
   return {
     ...attendanceScenario(),
     tasks: {
@@ -158,20 +182,22 @@ export function homeScenario() {
         { id: 1, organisationId: HARBOUR.id, name: 'Site works', columns: Object.values(COLUMNS) },
       ],
       tasks: [
-        ...Object.values(TASKS).map((task) => onBoard(task, [EMPLOYEE_ID])),
+        ...Object.entries(TASKS).map(([name, task]) =>
+          onBoard({ ...task, ...dates[name as keyof typeof TASKS] }, [EMPLOYEE_ID]),
+        ),
         onBoard(BENS, [BEN.employeeId]),
       ],
       timers: [
         {
           employeeId: EMPLOYEE_ID,
           taskId: TASKS.stockCount.id,
-          startedAtUtc: hoursAgo(0.5),
+          startedAtUtc: hoursAgo(now, 0.5),
           expectedEndUtc: null,
         },
       ],
     },
     rota: {
-      colleagues: [{ employeeId: EMPLOYEE_ID, workplaces: [SHIFT.workplace] }],
+      colleagues: [{ employeeId: EMPLOYEE_ID, workplaces: [shift.workplace] }],
       weeks: [...new Set(rotaDays.map(mondayOf))].map((weekStart) => ({
         organisationId: HARBOUR.id,
         weekStart,
@@ -180,7 +206,7 @@ export function homeScenario() {
         id: 4001 + index,
         employeeId: EMPLOYEE_ID,
         date,
-        ...SHIFT,
+        ...shift,
       })),
     },
     leave: {
@@ -188,8 +214,8 @@ export function homeScenario() {
       balances: [{ employeeId: EMPLOYEE_ID, leaveTypeId: 1, balance: 12.5 }],
     },
     notifications: [
-      { userId: AMIRA.userId, title: 'Rota published', createdAtUtc: hoursAgo(3) },
-      { userId: AMIRA.userId, title: 'Task assigned: HW-107', createdAtUtc: hoursAgo(2) },
+      { userId: AMIRA.userId, title: 'Rota published', createdAtUtc: hoursAgo(now, 3) },
+      { userId: AMIRA.userId, title: 'Task assigned: HW-107', createdAtUtc: hoursAgo(now, 2) },
     ],
   };
 }

@@ -23,11 +23,19 @@ export type JourneyContext = {
   sim: SimControl;
   /** Where the web build is served. */
   appUrl: string;
+  /**
+   * The journey's time: on its phones' clocks and, until the journey moves it, the simulator's.
+   * Dates and hours a journey expects are reckoned from it, never from the machine's clock.
+   */
+  now(): Date;
 };
+
+/** What the simulator is loaded with; dated ones are made at the instant the journey starts. */
+export type JourneyScenario = object | ((now: Date) => object);
 
 export type Journey = {
   title: string;
-  scenario: unknown;
+  scenario: JourneyScenario;
   /** Browser settings of the journey's phones: a size, a geolocation, granted permissions. */
   contextOptions?: BrowserContextOptions;
   run(journey: JourneyContext): Promise<void>;

@@ -78,8 +78,8 @@ export const leaveJourneys: Journey[] = [
       'leave: apply for three working days with the preview; pending, then approved, the balance follows',
     scenario: leaveScenario(),
     contextOptions: phone,
-    async run({ page, sim, appUrl }) {
-      const monday = mondayAhead(2);
+    async run({ page, sim, appUrl, now }) {
+      const monday = mondayAhead(now(), 2);
       const wednesday = addDays(monday, 2);
       await open(page, appUrl, '/login');
       await signIn(page, AMIRA.email, PASSWORD);
@@ -140,8 +140,8 @@ export const leaveJourneys: Journey[] = [
       'leave: a half day falls back to a full day over a range; blockers disable the submit; a reason is needed',
     scenario: leaveScenario(),
     contextOptions: phone,
-    async run({ page, sim, appUrl }) {
-      const monday = mondayAhead(2);
+    async run({ page, sim, appUrl, now }) {
+      const monday = mondayAhead(now(), 2);
       await openLeave(page, appUrl);
       await page.getByTestId(`leave-type-${ANNUAL.id}`).click();
       await chooseDuration(page, 'SecondHalf', 'Second half');
@@ -173,10 +173,10 @@ export const leaveJourneys: Journey[] = [
   {
     title:
       "leave: cancel a pending request; a refused cancel keeps its button and shows the ERP's message",
-    scenario: pendingScenario(),
+    scenario: pendingScenario,
     contextOptions: phone,
-    async run({ page, sim, appUrl }) {
-      const monday = mondayAhead(3);
+    async run({ page, sim, appUrl, now }) {
+      const monday = mondayAhead(now(), 3);
       await openLeave(page, appUrl);
       await expectText(page, 'leave-request-3-title', 'Time off in lieu · 0.25 days');
       await expectText(
@@ -214,7 +214,8 @@ type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
 /** The home tile and the leave page in each of its looks, for the screenshots. */
 export async function leavePages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
   await sim.reset();
-  await sim.scenario(pendingScenario());
+  const now = await sim.clock();
+  await sim.scenario(pendingScenario(now));
   const page = await phone({ timezoneId: ZONE });
   await open(page, appUrl, '/login');
   await signIn(page, AMIRA.email, PASSWORD);
@@ -225,7 +226,7 @@ export async function leavePages(sim: SimControl, appUrl: string, phone: NewPhon
   await expectShown(page, 'leave-request-3');
   await shot(page, '61-leave');
 
-  const monday = mondayAhead(2);
+  const monday = mondayAhead(now, 2);
   await page.getByTestId(`leave-type-${ANNUAL.id}`).click();
   await chooseDates(page, monday, addDays(monday, 2));
   await expectShown(page, 'leave-preview');

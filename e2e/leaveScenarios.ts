@@ -12,12 +12,10 @@ export const ANNUAL = { id: 1, organisationId: HARBOUR.id, name: 'Annual leave',
 export const UNPAID = { id: 2, organisationId: HARBOUR.id, name: 'Unpaid leave', isPaid: false };
 export const LIEU = { id: 3, organisationId: HARBOUR.id, name: 'Time off in lieu', isPaid: true };
 
-/** Today's date on the London wall clock, as yyyy-mm-dd. */
-export function londonToday(): string {
+/** The date of `now` on the London wall clock, as yyyy-mm-dd. */
+export function londonDay(now: Date): string {
   // The Swedish locale writes dates as yyyy-mm-dd.
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE, dateStyle: 'short' }).format(
-    new Date(),
-  );
+  return new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE, dateStyle: 'short' }).format(now);
 }
 
 export function addDays(date: string, days: number): string {
@@ -26,9 +24,9 @@ export function addDays(date: string, days: number): string {
   return day.toISOString().slice(0, 10);
 }
 
-/** The Monday `weeks` weeks after this week's, far enough ahead to be free in every case. */
-export function mondayAhead(weeks: number): string {
-  const today = londonToday();
+/** The Monday `weeks` weeks after the week of `now`, far enough ahead to be free in every case. */
+export function mondayAhead(now: Date, weeks: number): string {
+  const today = londonDay(now);
   const weekday = new Date(`${today}T12:00:00Z`).getUTCDay();
   return addDays(today, ((8 - weekday) % 7 || 7) + (weeks - 1) * 7);
 }
@@ -67,8 +65,8 @@ export function leaveScenario(requests: Json[] = []) {
 }
 
 /** Two of Amira's requests still waiting for approval, and one approved a while ago. */
-export function pendingScenario() {
-  const monday = mondayAhead(3);
+export function pendingScenario(now: Date) {
+  const monday = mondayAhead(now, 3);
   return leaveScenario([
     {
       id: 1,

@@ -2,7 +2,7 @@
 // record, the warning before signing out with actions still on the phone, and the report's
 // ranges and days.
 import { localDate, shortDay, ZONE } from './attendanceScenarios';
-import { profileScenario, RECORD } from './profileScenarios';
+import { profileScenario, RECORD, SHORT_DAY } from './profileScenarios';
 import { AMIRA, HARBOUR, PASSWORD } from './scenarios';
 import { goToTab, open, plantWaitingActions, signIn } from './support/app';
 import { expectAccessible } from './support/audit';
@@ -60,7 +60,7 @@ export const profileJourneys: Journey[] = [
   {
     title:
       'profile: the employee rows; offline with two waiting actions "Log out" warns, Cancel keeps them',
-    scenario: profileScenario(),
+    scenario: profileScenario,
     contextOptions: { timezoneId: ZONE },
     async run({ page, sim, appUrl }) {
       // Two actions this phone could not send, and an ERP that will not take them today.
@@ -108,10 +108,10 @@ export const profileJourneys: Journey[] = [
   {
     title:
       'my report: "This month" with its subtitle; a custom range of 94 days is refused; a day opens',
-    scenario: profileScenario(),
+    scenario: profileScenario,
     contextOptions: { timezoneId: ZONE },
-    async run({ page, appUrl }) {
-      const today = localDate(new Date());
+    async run({ page, appUrl, now }) {
+      const today = localDate(now());
       await signInToProfile(page, appUrl);
       await page.getByTestId('profile-report').click();
       await expectPath(page, '/report');
@@ -126,7 +126,7 @@ export const profileJourneys: Journey[] = [
       await expectAccessible(page, 'the report');
 
       // 94 days back to today: one too many.
-      const first = localDate(new Date(), 93);
+      const first = localDate(now(), 93);
       const months = monthsBetween(first, today);
       await page.getByTestId('report-range-custom').click();
       await expectShown(page, 'range-picker');
@@ -147,16 +147,17 @@ export const profileJourneys: Journey[] = [
       await page.getByTestId(`report-day-${today}-toggle`).click();
       await expectShown(page, `report-day-${today}-detail`);
       await expectText(page, `report-day-${today}-in-line`, 'At Harbour Works HQ');
-      await expectText(page, `report-day-${today}-breaks-figure`, '1 break · 10m');
-      await expectText(page, `report-day-${today}-breaks-line`, 'Tea 10m');
-      await expectText(page, `report-day-${today}-task-figure`, '25m');
-      await expectText(page, `report-day-${today}-idle-figure`, '10m');
+      const { breakMinutes, taskMinutes, idleMinutes } = SHORT_DAY;
+      await expectText(page, `report-day-${today}-breaks-figure`, `1 break · ${breakMinutes}m`);
+      await expectText(page, `report-day-${today}-breaks-line`, `Tea ${breakMinutes}m`);
+      await expectText(page, `report-day-${today}-task-figure`, `${taskMinutes}m`);
+      await expectText(page, `report-day-${today}-idle-figure`, `${idleMinutes}m`);
       await expectAccessible(page, 'an open day of the report');
     },
   },
   {
     title: 'my report: the history page opens it, and an empty range says so',
-    scenario: profileScenario(),
+    scenario: profileScenario,
     contextOptions: { timezoneId: ZONE },
     async run({ page, appUrl }) {
       await open(page, appUrl, '/login');
@@ -181,7 +182,8 @@ type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
 /** The profile, its question before signing out, and the report with a day open and its picker. */
 export async function profilePages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
   await sim.reset();
-  await sim.scenario(profileScenario());
+  const now = await sim.clock();
+  await sim.scenario(profileScenario(now));
   const page = await phone({ timezoneId: ZONE });
   await plantWaitingActions(page, AMIRA.employeeId, ['BREAK_START', 'BREAK_END']);
   await sim.fault({ path: 'attendance/events', drop: true, count: 100 });
@@ -193,7 +195,7 @@ export async function profilePages(sim: SimControl, appUrl: string, phone: NewPh
   await shot(page, '81-profile-log-out');
   await page.getByTestId('log-out-dialog-cancel').click();
 
-  const today = localDate(new Date());
+  const today = localDate(now);
   await page.getByTestId('profile-report').click();
   await expectShown(page, `report-day-${today}`);
   await page.getByTestId(`report-day-${today}-toggle`).click();

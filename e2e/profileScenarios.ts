@@ -17,10 +17,17 @@ export const RECORD = {
 
 const AT_HQ_FIX = { latitude: 51.5073, longitude: -0.1275, accuracyMeters: 12 };
 
-/** Minutes before now; the zone keeps an hour past midnight, so these stay on today's date. */
-const minutesAgo = (now: number, minutes: number) => new Date(now - minutes * 60_000).toISOString();
+const minutesAgo = (now: Date, minutes: number) =>
+  new Date(now.getTime() - minutes * 60_000).toISOString();
 
-export function profileScenario(now = Date.now()) {
+/**
+ * The short day, as the report should show it: punched in 28 minutes before the journey starts
+ * and out 3 minutes before, with a tea break of 7 and 12 minutes on tasks. Within half an hour,
+ * it falls on today's date at any hour from half past midnight on.
+ */
+export const SHORT_DAY = { breakMinutes: 7, taskMinutes: 12, idleMinutes: 6 };
+
+export function profileScenario(now: Date) {
   const event = (type: string, minutes: number, extra: Record<string, unknown> = {}) => ({
     employeeId: AMIRA.employeeId,
     type,
@@ -40,14 +47,16 @@ export function profileScenario(now = Date.now()) {
         },
       ],
       events: [
-        event('PUNCH_IN', 50, { location: AT_HQ_FIX }),
-        event('BREAK_START', 40, { breakType: 'Tea' }),
-        event('BREAK_END', 30),
-        event('PUNCH_OUT', 5, { location: AT_HQ_FIX }),
+        event('PUNCH_IN', 28, { location: AT_HQ_FIX }),
+        event('BREAK_START', 22, { breakType: 'Tea' }),
+        event('BREAK_END', 15),
+        event('PUNCH_OUT', 3, { location: AT_HQ_FIX }),
       ],
     },
     report: {
-      days: [{ employeeId: AMIRA.employeeId, date: localDate(new Date(now)), taskMinutes: 25 }],
+      days: [
+        { employeeId: AMIRA.employeeId, date: localDate(now), taskMinutes: SHORT_DAY.taskMinutes },
+      ],
     },
   };
 }

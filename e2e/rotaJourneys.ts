@@ -4,19 +4,16 @@
 import {
   addDays,
   ASKED_OF_KOFI,
-  FAR_LINKED_DAY,
-  FAR_MONDAY,
   FAR_WEEK_NOTIFICATION,
   OLU_ROTA_NOTIFICATION,
   askedScenario,
   KOFI,
   managerApproves,
-  NEXT_MONDAY,
   OLU,
-  republishNextWeek,
+  republish,
   rotaScenario,
+  rotaWeeks,
   SHIFTS,
-  THIS_MONDAY,
   weekRange,
   ZONE,
 } from './rotaScenarios';
@@ -105,26 +102,27 @@ export const rotaJourneys: Journey[] = [
     title: 'rota: this week, stepping on and back, and a week five weeks ahead with "Today"',
     scenario: askedScenario,
     contextOptions: phone,
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, now }) {
+      const { thisMonday, nextMonday, farMonday, farLinkedDay } = rotaWeeks(now());
       await signInHome(page, appUrl, AMIRA);
       await openMyRota(page);
       await expectText(page, 'rota-week-name', 'This week');
-      await expectText(page, 'rota-week-range', weekRange(THIS_MONDAY));
+      await expectText(page, 'rota-week-range', weekRange(thisMonday));
       await expectShown(page, 'rota-summary');
-      await expectShown(page, `rota-day-${THIS_MONDAY}`);
+      await expectShown(page, `rota-day-${thisMonday}`);
       await expectGone(page, 'rota-week-today');
       await expectAccessible(page, 'this week of the rota');
 
       await page.getByTestId('rota-week-next').click();
       await expectText(page, 'rota-week-name', 'Next week');
-      await expectText(page, 'rota-week-range', weekRange(NEXT_MONDAY));
+      await expectText(page, 'rota-week-range', weekRange(nextMonday));
       await expectShown(page, `rota-shift-${SHIFTS.wednesday}`);
       await expectShown(page, 'rota-week-today');
       await expectTextHolds(page, `rota-shift-${SHIFTS.thursday}-pending`, 'Swap asked of Kofi');
       await expectAccessible(page, 'next week, with a night shift and a request');
 
       await page.getByTestId('rota-week-next').click();
-      await expectText(page, 'rota-week-range', weekRange(addDays(THIS_MONDAY, 14)));
+      await expectText(page, 'rota-week-range', weekRange(addDays(thisMonday, 14)));
       await expectGone(page, 'rota-week-name');
       await expectShown(page, 'rota-week-empty');
 
@@ -137,10 +135,10 @@ export const rotaJourneys: Journey[] = [
       await tapNotification(page, FAR_WEEK_NOTIFICATION);
       await expectPath(page, '/rota');
       check(
-        new URL(page.url()).searchParams.get('week') === FAR_LINKED_DAY,
+        new URL(page.url()).searchParams.get('week') === farLinkedDay,
         `the rota should open with the linked day, but the address is ${page.url()}`,
       );
-      await expectText(page, 'rota-week-range', weekRange(FAR_MONDAY));
+      await expectText(page, 'rota-week-range', weekRange(farMonday));
       await expectGone(page, 'rota-week-name');
       await expectShown(page, 'rota-week-today');
       await expectAccessible(page, 'a week five weeks ahead');
@@ -265,14 +263,17 @@ export const rotaJourneys: Journey[] = [
     title: 'rota: a shift published again meanwhile is out of date when answered or asked for',
     scenario: askedScenario,
     contextOptions: phone,
-    async run({ page, newPhone, sim, appUrl }) {
+    async run({ page, newPhone, sim, appUrl, now }) {
+      const { nextMonday } = rotaWeeks(now());
+      const republishNextWeek = (changes: Parameters<typeof republish>[2]) =>
+        republish(sim, nextMonday, changes);
       const kofi = await newPhone();
       await signInHome(kofi, appUrl, KOFI);
       await openRequests(kofi);
       await expectCardIn(kofi, 'asked', ASKED_OF_KOFI);
 
       // The rota office moves Amira's Thursday while Kofi looks at the request.
-      await republishNextWeek(sim, { change: [{ id: SHIFTS.thursday, start: '07:00' }] });
+      await republishNextWeek({ change: [{ id: SHIFTS.thursday, start: '07:00' }] });
       await kofi.getByTestId(`rota-request-${ASKED_OF_KOFI}-accept`).click();
       await kofi.getByTestId('rota-answer-confirm').click();
       await expectText(
@@ -291,7 +292,7 @@ export const rotaJourneys: Journey[] = [
       await page.getByTestId('rota-week-next').click();
       await page.getByTestId(`rota-shift-${SHIFTS.wednesday}`).click();
       await expectShown(page, 'rota-shift-swap');
-      await republishNextWeek(sim, { remove: [SHIFTS.wednesday] });
+      await republishNextWeek({ remove: [SHIFTS.wednesday] });
       await page.getByTestId('rota-shift-swap').click();
       await expectText(
         page,
@@ -304,7 +305,7 @@ export const rotaJourneys: Journey[] = [
 
       // The week on screen still shows her Friday when the office takes that off too: its page
       // then says the shift is gone.
-      await republishNextWeek(sim, { remove: [SHIFTS.friday] });
+      await republishNextWeek({ remove: [SHIFTS.friday] });
       await page.getByTestId(`rota-shift-${SHIFTS.friday}`).click();
       await expectShown(page, 'rota-shift-gone');
       await expectText(
@@ -353,11 +354,12 @@ type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
 /** The week, a shift, the swap sheet and the requests, for the screenshots. */
 export async function rotaPages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
   await sim.reset();
-  await sim.scenario(askedScenario);
+  const now = await sim.clock();
+  await sim.scenario(askedScenario(now));
   const page = await phone({ timezoneId: ZONE });
   await signInHome(page, appUrl, AMIRA);
   await openMyRota(page);
-  await expectShown(page, `rota-day-${THIS_MONDAY}`);
+  await expectShown(page, `rota-day-${rotaWeeks(now).thisMonday}`);
   await shot(page, '90-rota-this-week');
   await page.getByTestId('rota-week-next').click();
   await expectShown(page, `rota-shift-${SHIFTS.wednesday}`);

@@ -63,9 +63,22 @@ export function weekRange(monday: string): string {
   return `${d1} ${MONTHS[m1 - 1]} ${y1} – ${last}`;
 }
 
-/** The week the journeys run in, on the ERP's London calendar. */
-export const THIS_MONDAY = mondayOf(londonDate(new Date()));
-export const NEXT_MONDAY = addDays(THIS_MONDAY, 7);
+/**
+ * The weeks a journey meets, from the instant it starts at on the ERP's London calendar: the
+ * week it runs in, the next, and one five weeks on with the day of it a notification links to.
+ */
+export function rotaWeeks(now: Date) {
+  const thisMonday = mondayOf(londonDate(now));
+  const farMonday = addDays(thisMonday, 35);
+  return {
+    thisMonday,
+    nextMonday: addDays(thisMonday, 7),
+    farMonday,
+    farLinkedDay: addDays(farMonday, 2),
+  };
+}
+
+export type RotaWeeks = ReturnType<typeof rotaWeeks>;
 
 /** Amira's shifts next week, by id. */
 export const SHIFTS = {
@@ -90,7 +103,7 @@ const shift = (
   extra: Record<string, unknown> = {},
 ) => ({ id, employeeId, date, shiftName, start, end, workplace: HQ, breakMinutes: 30, ...extra });
 
-function rotaSection(options: { askedOfKofi: boolean }) {
+function rotaSection({ thisMonday, nextMonday }: RotaWeeks, options: { askedOfKofi: boolean }) {
   const early = (id: number, date: string) =>
     shift(id, AMIRA.employeeId, date, 'Early', '06:00', '14:00', { colour: 0 });
   return {
@@ -100,27 +113,27 @@ function rotaSection(options: { askedOfKofi: boolean }) {
       DANA,
     ],
     weeks: [
-      { organisationId: HARBOUR.id, weekStart: THIS_MONDAY },
-      { organisationId: HARBOUR.id, weekStart: NEXT_MONDAY },
+      { organisationId: HARBOUR.id, weekStart: thisMonday },
+      { organisationId: HARBOUR.id, weekStart: nextMonday },
     ],
     shifts: [
       // This week, Monday to Friday.
-      ...[0, 1, 2, 3, 4].map((day) => early(2001 + day, addDays(THIS_MONDAY, day))),
-      early(SHIFTS.monday, NEXT_MONDAY),
-      shift(SHIFTS.wednesday, AMIRA.employeeId, addDays(NEXT_MONDAY, 2), 'Late', '14:00', '22:00', {
+      ...[0, 1, 2, 3, 4].map((day) => early(2001 + day, addDays(thisMonday, day))),
+      early(SHIFTS.monday, nextMonday),
+      shift(SHIFTS.wednesday, AMIRA.employeeId, addDays(nextMonday, 2), 'Late', '14:00', '22:00', {
         colour: 2,
         note: 'Stock count at close',
       }),
-      early(SHIFTS.thursday, addDays(NEXT_MONDAY, 3)),
-      shift(SHIFTS.friday, AMIRA.employeeId, addDays(NEXT_MONDAY, 4), 'Night', '22:00', '06:00', {
+      early(SHIFTS.thursday, addDays(nextMonday, 3)),
+      shift(SHIFTS.friday, AMIRA.employeeId, addDays(nextMonday, 4), 'Night', '22:00', '06:00', {
         colour: 5,
       }),
       // Kofi works Monday afternoon next week and is off the rest of it.
-      shift(3101, KOFI.employeeId, NEXT_MONDAY, 'Late', '14:00', '22:00', { colour: 2 }),
-      shift(3201, DANA.employeeId, NEXT_MONDAY, 'Early', '06:00', '14:00'),
+      shift(3101, KOFI.employeeId, nextMonday, 'Late', '14:00', '22:00', { colour: 2 }),
+      shift(3201, DANA.employeeId, nextMonday, 'Early', '06:00', '14:00'),
     ],
     leave: [
-      { employeeId: DANA.employeeId, date: addDays(NEXT_MONDAY, 2), leaveType: 'Annual leave' },
+      { employeeId: DANA.employeeId, date: addDays(nextMonday, 2), leaveType: 'Annual leave' },
     ],
     requests: options.askedOfKofi
       ? [
@@ -138,15 +151,10 @@ function rotaSection(options: { askedOfKofi: boolean }) {
   };
 }
 
-/** A week five weeks on, and the day of it a notification links to. */
-export const FAR_MONDAY = addDays(THIS_MONDAY, 35);
-export const FAR_LINKED_DAY = addDays(FAR_MONDAY, 2);
 export const FAR_WEEK_NOTIFICATION = 71;
 export const OLU_ROTA_NOTIFICATION = 72;
 
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-const people = {
+const people = (now: Date) => ({
   organisations: [HARBOUR, NORTHGATE, RIVERSIDE],
   users: [AMIRA, KOFI, OLU],
   // The ERP's links to the rota page of its web site, which the app opens as its own pages.
@@ -156,26 +164,35 @@ const people = {
       userId: AMIRA.userId,
       title: 'Rota published',
       body: 'Shifts for a week in five weeks are on your rota.',
-      url: `https://erp.example/Employee/MyRota?week=${FAR_LINKED_DAY}`,
+      url: `https://erp.example/Employee/MyRota?week=${rotaWeeks(now).farLinkedDay}`,
       icon: '📅',
       tone: 'b',
-      createdAtUtc: minutesAgo(30),
+      createdAtUtc: minutesAgo(now, 30),
     },
     {
       id: OLU_ROTA_NOTIFICATION,
       userId: OLU.userId,
       title: 'Rota published',
       url: 'https://erp.example/Employee/MyRota',
-      createdAtUtc: minutesAgo(30),
+      createdAtUtc: minutesAgo(now, 30),
     },
   ],
-};
+});
+
+const minutesAgo = (now: Date, minutes: number) =>
+  new Date(now.getTime() - minutes * 60_000).toISOString();
 
 /** Amira's rota with nothing asked yet. */
-export const rotaScenario = { ...people, rota: rotaSection({ askedOfKofi: false }) };
+export const rotaScenario = (now: Date) => ({
+  ...people(now),
+  rota: rotaSection(rotaWeeks(now), { askedOfKofi: false }),
+});
 
 /** The same, with Amira's Thursday already asked of Kofi. */
-export const askedScenario = { ...people, rota: rotaSection({ askedOfKofi: true }) };
+export const askedScenario = (now: Date) => ({
+  ...people(now),
+  rota: rotaSection(rotaWeeks(now), { askedOfKofi: true }),
+});
 
 async function rotaControl(sim: SimControl, path: string, body: unknown): Promise<unknown> {
   const reply = await fetch(`${sim.url}/__sim/rota/${path}`, {
@@ -188,16 +205,13 @@ async function rotaControl(sim: SimControl, path: string, body: unknown): Promis
   return text ? (JSON.parse(text) as unknown) : undefined;
 }
 
-/** The rota office publishes next week again, with these changes. */
-export function republishNextWeek(
+/** The rota office publishes the week of `weekStart` again, with these changes. */
+export function republish(
   sim: SimControl,
+  weekStart: string,
   changes: { change?: Record<string, unknown>[]; remove?: number[] },
 ): Promise<unknown> {
-  return rotaControl(sim, 'publish', {
-    organisationId: HARBOUR.id,
-    weekStart: NEXT_MONDAY,
-    ...changes,
-  });
+  return rotaControl(sim, 'publish', { organisationId: HARBOUR.id, weekStart, ...changes });
 }
 
 /** A manager approves a request that waits for one. */

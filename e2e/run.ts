@@ -10,12 +10,13 @@ import { accountJourneys } from './accountJourneys';
 import { alertJourneys } from './alertJourneys';
 import { attendanceJourneys } from './attendanceJourneys';
 import { homeJourneys } from './homeJourneys';
-import { journeys as signInJourneys, type Journey } from './journeys';
+import { journeys as signInJourneys, type Journey, type JourneyScenario } from './journeys';
 import { leaveJourneys } from './leaveJourneys';
 import { profileJourneys } from './profileJourneys';
 import { projectsJourneys } from './projectsJourneys';
 import { rotaJourneys } from './rotaJourneys';
 import { VIEWPORT } from './support/browser';
+import { describeInstant, runClock, type RunClock } from './support/runClock';
 import { simControl } from './support/simControl';
 import { REPO, startStack, type Stack } from './support/stack';
 import { tasksJourneys } from './tasksJourneys';
@@ -51,9 +52,15 @@ async function main(): Promise<number> {
   await mkdir(FAILURES, { recursive: true });
 
   const outcomes: Outcome[] = [];
+  const clock = runClock();
+  console.log(
+    clock.pinnedAt
+      ? `journeys pinned at ${describeInstant(clock.pinnedAt)}: each starts there, phones and ERP alike`
+      : `journeys at the machine's time, from ${describeInstant(clock.now())}`,
+  );
   let stack: Stack;
   try {
-    stack = await startStack((line) => console.log(line));
+    stack = await startStack((line) => console.log(line), clock.now());
   } catch (error) {
     // Nothing could run: report it as one failure rather than leave an older report behind.
     const message = error instanceof Error ? error.message : String(error);
@@ -72,6 +79,7 @@ async function main(): Promise<number> {
         index + 1,
         stack.sim.url,
         stack.site.url,
+        clock,
       );
       outcomes.push(outcome);
       const mark = outcome.status === 'passed' ? 'ok  ' : 'FAIL';
@@ -107,9 +115,12 @@ async function runJourney(
   number: number,
   simUrl: string,
   appUrl: string,
+  clock: RunClock,
 ): Promise<Outcome> {
   const started = Date.now();
-  const sim = simControl(simUrl);
+  // Pinned, every journey starts at the pinned instant, its resets included.
+  clock.restart();
+  const sim = simControl(simUrl, clock.pinnedAt ? clock.now : undefined);
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
   const consoleLines: string[] = [];
@@ -117,6 +128,7 @@ async function runJourney(
     // A journey may name a phone of its own size.
     const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
     contexts.push(context);
+    await clock.setPhoneClock(context);
     const page = await context.newPage();
     const label = `phone ${pages.length + 1}`;
     page.on('console', (message) =>
@@ -128,9 +140,9 @@ async function runJourney(
   };
   try {
     await sim.reset();
-    await sim.scenario(journey.scenario);
+    await sim.scenario(scenarioAt(journey.scenario, clock.now()));
     const page = await newPhone();
-    await journey.run({ page, newPhone, sim, appUrl });
+    await journey.run({ page, newPhone, sim, appUrl, now: clock.now });
     return { title: journey.title, status: 'passed', durationMs: Date.now() - started };
   } catch (error) {
     const name = `${number}-${slug(journey.title)}`;
@@ -151,6 +163,10 @@ async function runJourney(
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
   }
+}
+
+function scenarioAt(scenario: JourneyScenario, now: Date): object {
+  return typeof scenario === 'function' ? scenario(now) : scenario;
 }
 
 function slug(text: string): string {

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 
 import { lastCode } from './accountScenarios';
 import { listScenario } from './alertScenarios';
-import { HISTORY } from './attendanceJourneys';
-import { AT_HQ, attendanceScenario, locationRules, ZONE } from './attendanceScenarios';
+import { history } from './attendanceJourneys';
+import { AT_HQ, attendanceScenario, localDate, locationRules, ZONE } from './attendanceScenarios';
 import { homePages } from './homeJourneys';
 import { leavePages } from './leaveJourneys';
 import { profilePages } from './profileJourneys';
@@ -17,6 +17,7 @@ import { goToTab, open, plantWaitingActions, setFontScale, signIn } from './supp
 import { failingViolations, runAxe } from './support/audit';
 import { FONT_SCALES, SMALL_PHONE } from './support/browser';
 import { expectPath, expectShown } from './support/expect';
+import { describeInstant, runClock } from './support/runClock';
 import { simControl, type SimControl } from './support/simControl';
 import { REPO, startStack } from './support/stack';
 import { tasksPages } from './tasksJourneys';
@@ -26,10 +27,10 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 const OUT = join(resolve(REPO, process.env.E2E_RESULTS_DIR ?? 'test-results'), 'e2e-screens');
 
 /** Amira's day with the HQ fence, her past days and her notifications. */
-const amirasDay = {
-  ...attendanceScenario(locationRules('Allow'), { history: HISTORY }),
+const amirasDay = (now: Date) => ({
+  ...attendanceScenario(locationRules('Allow'), { history: history(now) }),
   notifications: listScenario.notifications,
-};
+});
 
 type Shot = (page: Page, name: string) => Promise<void>;
 
@@ -37,8 +38,11 @@ async function main() {
   const asked = process.argv.slice(2).map(Number).filter(Number.isFinite);
   const scales = asked.length > 0 ? asked : FONT_SCALES;
   await rm(OUT, { recursive: true, force: true });
-  const stack = await startStack((line) => console.log(line));
-  const sim = simControl(stack.sim.url);
+  // With E2E_AT the pages are taken at that instant, which then runs on through the run.
+  const clock = runClock();
+  if (clock.pinnedAt) console.log(`pages at ${describeInstant(clock.pinnedAt)}`);
+  const stack = await startStack((line) => console.log(line), clock.now());
+  const sim = simControl(stack.sim.url, clock.pinnedAt ? clock.now : undefined);
   try {
     for (const scale of scales) {
       const folder = join(OUT, `${scale.toFixed(1)}x`);
@@ -72,6 +76,7 @@ async function main() {
           viewport: SMALL_PHONE,
           deviceScaleFactor: 1,
         });
+        await clock.setPhoneClock(context);
         await setFontScale(context, scale);
         return context.newPage();
       };
@@ -209,7 +214,8 @@ async function codePages(sim: SimControl, page: Page, shot: Shot) {
 
 async function attendancePages(sim: SimControl, appUrl: string, phone: NewPhone, shot: Shot) {
   await sim.reset();
-  await sim.scenario(amirasDay);
+  const now = await sim.clock();
+  await sim.scenario(amirasDay(now));
   const page = await phone({
     timezoneId: ZONE,
     geolocation: AT_HQ,
@@ -235,7 +241,7 @@ async function attendancePages(sim: SimControl, appUrl: string, phone: NewPhone,
   await expectShown(page, 'attendance-layout-in');
   await page.getByTestId('attendance-history').click();
   await expectPath(page, '/attendance/history');
-  await expectShown(page, `history-day-${HISTORY[0]?.date}`);
+  await expectShown(page, `history-day-${localDate(now, 1)}`);
   await shot(page, '24-attendance-history');
   await page.evaluate(() => window.scrollTo(0, 0));
 

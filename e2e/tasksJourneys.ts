@@ -102,7 +102,7 @@ export const tasksJourneys: Journey[] = [
   {
     title:
       "tasks: the tab lists the ERP's tasks in its order; a search for a project in other case finds them; a stage chip hides when the search leaves none",
-    scenario: tasksScenario(),
+    scenario: (now) => tasksScenario(now),
     contextOptions: phoneInLondon,
     async run({ page, appUrl }) {
       await signInAs(page, appUrl, AMIRA.email);
@@ -146,7 +146,7 @@ export const tasksJourneys: Journey[] = [
   {
     title:
       'tasks: a task moves to another column; a new comment is listed once the comments reload while the count in the label stays',
-    scenario: tasksScenario(),
+    scenario: (now) => tasksScenario(now),
     contextOptions: phoneInLondon,
     async run({ page, appUrl, sim }) {
       await signInAs(page, appUrl, AMIRA.email);
@@ -218,7 +218,7 @@ export const tasksJourneys: Journey[] = [
   {
     title:
       'tasks: estimate requests by pending, all and declined, with their ordinals; each filter says when it is empty',
-    scenario: tasksScenario(),
+    scenario: (now) => tasksScenario(now),
     contextOptions: phoneInLondon,
     async run({ page, appUrl, newPhone }) {
       await signInAs(page, appUrl, AMIRA.email);
@@ -295,7 +295,7 @@ type NewPhone = (options?: BrowserContextOptions) => Promise<Page>;
 /** The task pages for looking over by eye: the tab, a task with its timer, the requests. */
 export async function tasksPages(sim: SimControl, appUrl: string, phone: NewPhone, take: Shot) {
   await sim.reset();
-  await sim.scenario(tasksScenario({ withTimer: true }));
+  await sim.scenario(tasksScenario(await sim.clock(), { withTimer: true }));
   const page = await phone(phoneInLondon);
   await signInAs(page, appUrl, AMIRA.email);
   await expectPath(page, '/home');

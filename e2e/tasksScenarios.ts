@@ -6,9 +6,9 @@ import { AMIRA, BEN, HARBOUR, scenario as people } from './scenarios';
 
 export { ZONE };
 
-/** Calendar days from today on the London wall clock, as yyyy-mm-dd. */
-function daysFromToday(days: number): string {
-  const day = new Date(`${londonDate(new Date())}T12:00:00Z`);
+/** Calendar days from the day of `now` on the London wall clock, as yyyy-mm-dd. */
+function daysFromToday(now: Date, days: number): string {
+  const day = new Date(`${londonDate(now)}T12:00:00Z`);
   day.setUTCDate(day.getUTCDate() + days);
   return day.toISOString().slice(0, 10);
 }
@@ -30,7 +30,6 @@ export const TASKS = {
     project: DOCK,
     statusId: COLUMNS.inProcess.id,
     priority: 'High',
-    dueDate: daysFromToday(3),
     estimatedMinutes: 240,
     loggedMinutes: 95,
     reporter: 'Dana Reyes',
@@ -45,7 +44,6 @@ export const TASKS = {
     project: { id: 8, name: 'Safety Week' },
     statusId: COLUMNS.toDo.id,
     priority: 'Urgent',
-    dueDate: dayBefore(daysFromToday(0)),
   },
   fence: {
     id: 3003,
@@ -119,8 +117,13 @@ const onBoard = (task: Record<string, unknown>, assignees: number[]) => ({
   ...task,
 });
 
-/** Amira's tasks, with a timer on the crane inspection when `withTimer`. */
-export function tasksScenario({ withTimer = false } = {}) {
+/**
+ * Amira's tasks, due and commented on counting from `now`, with a timer on the crane inspection
+ * when `withTimer`.
+ */
+export function tasksScenario(now: Date, { withTimer = false } = {}) {
+  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const due = { crane: daysFromToday(now, 3), drill: dayBefore(daysFromToday(now, 0)) };
   return {
     ...people,
     tasks: {
@@ -128,9 +131,9 @@ export function tasksScenario({ withTimer = false } = {}) {
         { id: 1, organisationId: HARBOUR.id, name: 'Site works', columns: Object.values(COLUMNS) },
       ],
       tasks: [
-        ...[TASKS.crane, TASKS.drill, TASKS.fence, TASKS.gate].map((task) =>
-          onBoard(task, [AMIRA.employeeId]),
-        ),
+        onBoard({ ...TASKS.crane, dueDate: due.crane }, [AMIRA.employeeId]),
+        onBoard({ ...TASKS.drill, dueDate: due.drill }, [AMIRA.employeeId]),
+        ...[TASKS.fence, TASKS.gate].map((task) => onBoard(task, [AMIRA.employeeId])),
         onBoard(BENS, [BEN.employeeId]),
       ],
       comments: [
@@ -139,7 +142,7 @@ export function tasksScenario({ withTimer = false } = {}) {
           taskId: TASKS.crane.id,
           authorName: 'Dana Reyes',
           bodyHtml: '<p>Start with the <b>hook</b>, please.</p>',
-          createdAtUtc: new Date(Date.now() - 3 * 3_600_000).toISOString(),
+          createdAtUtc: ago(180),
         },
         {
           id: 2,
@@ -147,7 +150,7 @@ export function tasksScenario({ withTimer = false } = {}) {
           parentId: 1,
           authorEmployeeId: AMIRA.employeeId,
           bodyHtml: '<p>Will do after the briefing.</p>',
-          createdAtUtc: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+          createdAtUtc: ago(120),
         },
         {
           id: 3,
@@ -155,7 +158,7 @@ export function tasksScenario({ withTimer = false } = {}) {
           parentId: 2,
           authorName: 'Dana Reyes',
           bodyHtml: '<p>Thanks &amp; take the new gauge.</p>',
-          createdAtUtc: new Date(Date.now() - 30 * 60_000).toISOString(),
+          createdAtUtc: ago(30),
         },
       ],
       timers: withTimer
@@ -163,7 +166,7 @@ export function tasksScenario({ withTimer = false } = {}) {
             {
               employeeId: AMIRA.employeeId,
               taskId: TASKS.crane.id,
-              startedAtUtc: new Date(Date.now() - 40 * 60_000).toISOString(),
+              startedAtUtc: ago(40),
               expectedEndUtc: null,
             },
           ]

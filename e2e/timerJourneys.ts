@@ -4,6 +4,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { earlierToday } from './attendanceScenarios';
 import { AMIRA, PASSWORD } from './scenarios';
 import { goToTab, open, setFontScale, signIn } from './support/app';
 import { expectAccessible } from './support/audit';
@@ -121,6 +122,19 @@ async function lookAtTimerPages(newPhone: () => Promise<Page>, appUrl: string): 
   }
 }
 
+/**
+ * A timer on for the last two hours, past its expected end for the last quarter of them; on for
+ * less soon after midnight, so that it and its punch in are of the day the journey runs in.
+ */
+function overdueRun(now: Date) {
+  const started = earlierToday(now, 120);
+  const expectedEnd = now.getTime() - (now.getTime() - started.getTime()) / 4;
+  return {
+    startedAtUtc: started.toISOString(),
+    expectedEndUtc: new Date(expectedEnd).toISOString(),
+  };
+}
+
 export const timerJourneys: Journey[] = [
   {
     title: 'timer: start at the workplace, it ticks; stop with a note and a picture the ERP keeps',
@@ -180,10 +194,7 @@ export const timerJourneys: Journey[] = [
   },
   {
     title: 'timer: past its expected end it asks a reason first; four characters are refused',
-    scenario: timerScenario({
-      startedAtUtc: new Date(Date.now() - 2 * 3_600_000).toISOString(),
-      expectedEndUtc: new Date(Date.now() - 30 * 60_000).toISOString(),
-    }),
+    scenario: (now) => timerScenario(overdueRun(now)),
     contextOptions: phoneAtHq(),
     async run({ page, sim, appUrl, newPhone }) {
       await lookAtTimerPages(newPhone, appUrl);

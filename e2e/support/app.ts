@@ -69,19 +69,22 @@ export async function plantWaitingActions(
   employeeId: number,
   types: readonly string[],
 ): Promise<void> {
-  const queue = types.map((type, index) => ({
-    clientEventId: `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
-    type,
-    capturedAtUtc: new Date(Date.now() - (types.length - index) * 60_000).toISOString(),
-    location: null,
-    noLocationReason: 'Unavailable',
-  }));
-  // The preferences store keeps each value as JSON, and the queue is itself JSON text. Only the
-  // first start gets it: later starts find what the app has stored since.
+  // Made in the page, a minute apart up to its first start, by the phone's own clock (which a
+  // pinned run sets). The preferences store keeps each value as JSON, and the queue is itself
+  // JSON text. Only the first start gets it: later starts find what the app has stored since.
   await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    ({ key, planted }) => {
+      if (window.localStorage.getItem(key) !== null) return;
+      const now = Date.now();
+      const queue = planted.map((type, index) => ({
+        clientEventId: '00000000-0000-4000-8000-' + String(index + 1).padStart(12, '0'),
+        type,
+        capturedAtUtc: new Date(now - (planted.length - index) * 60_000).toISOString(),
+        location: null,
+        noLocationReason: 'Unavailable',
+      }));
+      window.localStorage.setItem(key, JSON.stringify(JSON.stringify(queue)));
     },
-    { key: `attendance_queue:${employeeId}`, value: JSON.stringify(JSON.stringify(queue)) },
+    { key: `attendance_queue:${employeeId}`, planted: [...types] },
   );
 }

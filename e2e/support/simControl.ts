@@ -1,7 +1,12 @@
 // The simulator's control API, as the journeys use it.
 export type SimControl = {
   readonly url: string;
+  /** The seed again; with a timeline, the clock is set back to it too. */
   reset(): Promise<void>;
+  /** The simulator's clock now. */
+  clock(): Promise<Date>;
+  /** Sets the simulator's clock to an instant; it runs on from there. */
+  setClock(instant: Date): Promise<Date>;
   scenario(scenario: unknown): Promise<void>;
   expireTokens(kind: 'access' | 'refresh' | 'all', userId?: number): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
@@ -61,6 +66,8 @@ export type TimerRun = {
   }[];
 };
 
+type ClockReply = { nowUtc: string; offsetSeconds: number };
+
 export type LoggedRequest = {
   method: string;
   path: string;
@@ -70,7 +77,11 @@ export type LoggedRequest = {
   status: number | null;
 };
 
-export function simControl(url: string): SimControl {
+/**
+ * The control API at `url`. With `timeline`, a reset puts the clock at `timeline()`: a reset
+ * alone returns it to the simulator's own timeline, which a pinned journey has left.
+ */
+export function simControl(url: string, timeline?: () => Date): SimControl {
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     const reply = await fetch(`${url}/__sim/${path}`, {
       method,
@@ -81,9 +92,18 @@ export function simControl(url: string): SimControl {
     if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${text}`);
     return text ? (JSON.parse(text) as unknown) : undefined;
   };
+  const setClock = async (instant: Date) => {
+    const reply = (await call('POST', 'clock', { nowUtc: instant.toISOString() })) as ClockReply;
+    return new Date(reply.nowUtc);
+  };
   return {
     url,
-    reset: async () => void (await call('POST', 'reset')),
+    reset: async () => {
+      await call('POST', 'reset');
+      if (timeline) await setClock(timeline());
+    },
+    clock: async () => new Date(((await call('GET', 'clock')) as ClockReply).nowUtc),
+    setClock,
     scenario: async (scenario) => void (await call('POST', 'scenario', scenario)),
     expireTokens: async (kind, userId) =>
       void (await call(

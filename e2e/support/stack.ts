@@ -22,9 +22,17 @@ export type Stack = {
   close(): Promise<void>;
 };
 
-export async function startStack(log: (line: string) => void): Promise<Stack> {
-  const sim = await startSimulator({ port: PREFERRED_SIM_PORT, control: true, quiet: true }).catch(
-    () => startSimulator({ port: 0, control: true, quiet: true }),
+/**
+ * `now`: the instant the simulator's clock starts at; the machine's time by default, given all
+ * the same so that a SIM_NOW left in the shell cannot put the ERP elsewhere than the phones.
+ */
+export async function startStack(
+  log: (line: string) => void,
+  now: Date = new Date(),
+): Promise<Stack> {
+  const options = { control: true, quiet: true, now };
+  const sim = await startSimulator({ port: PREFERRED_SIM_PORT, ...options }).catch(() =>
+    startSimulator({ port: 0, ...options }),
   );
   let site: StaticSite | undefined;
   try {
