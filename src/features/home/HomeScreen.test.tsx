@@ -84,8 +84,9 @@ it('shows a failed task load as one line in its card while the rest of the page 
 
   // The rest of the page is untouched by it.
   expect(screen.getByTestId('home-greeting')).toHaveTextContent(/, Amira$/);
-  // Announced by where it goes, not by the letters it shows.
-  expect(screen.getByTestId('home-profile')).toHaveProp('accessibilityLabel', 'Profile');
+  // "Profile" first; the letters it shows are in its name too, so a voice command that says
+  // what it sees reaches it.
+  expect(screen.getByTestId('home-profile')).toHaveProp('accessibilityLabel', 'Profile, AK');
   await screen.findByTestId('home-attendance-today');
   expect(screen.getByTestId('home-punch-out')).toBeEnabled();
   await waitFor(() =>

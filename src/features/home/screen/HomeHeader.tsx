@@ -60,8 +60,8 @@ export function HomeHeader() {
     <Pressable
       onPress={() => router.navigate(paths.profile)}
       accessibilityRole="button"
-      // Named for where it goes: the letters are a picture of the name, not its label.
-      accessibilityLabel="Profile"
+      // The letters shown are part of the name, so a voice command can say them.
+      accessibilityLabel={letters === '?' ? 'Profile' : `Profile, ${letters}`}
       style={({ pressed }) => [styles.initials, pressed && styles.pressed]}
       testID="home-profile"
     >
