@@ -421,9 +421,9 @@ export const attendanceJourneys: Journey[] = [
       // The phone restarts with the ERP still out of reach (the page itself has to load).
       await sim.fault({ path: 'attendance/', drop: true, count: 100 });
       await page.context().setOffline(false);
+      // The browser reopens the page it showed.
       await restart(page);
-      await expectPath(page, '/home');
-      await goToTab(page, 'attendance');
+      await expectPath(page, '/attendance');
       await expectWaiting();
       check((await attendanceRecord(sim)).events.length === 0, 'nothing reached the ERP yet');
 

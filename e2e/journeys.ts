@@ -84,7 +84,8 @@ export const journeys: Journey[] = [
       await expectPath(page, '/organisation');
       await expectShown(page, 'organisation-log-out');
       await expectAccessible(page, 'the first choice of organisation');
-      for (const path of ['/home', '/tasks/5', '/login', '/profile', '/rota']) {
+      // Held on the picker whatever is asked; the last page asked for opens after the choice.
+      for (const path of ['/home', '/tasks/5', '/login', '/rota', '/profile']) {
         await open(page, appUrl, path);
         await expectPath(page, '/organisation');
       }
@@ -97,8 +98,7 @@ export const journeys: Journey[] = [
       check((await initialsColour(RIVERSIDE.id)) === 'rgb(255, 255, 255)', 'white on green');
 
       await page.getByTestId(`organisation-${RIVERSIDE.id}`).click();
-      await expectPath(page, '/home');
-      await goToTab(page, 'profile');
+      await expectPath(page, '/profile');
       await expectText(page, 'profile-organisation', RIVERSIDE.name);
 
       await page.getByTestId('profile-log-out').click();
@@ -223,14 +223,22 @@ export const journeys: Journey[] = [
     },
   },
   {
-    title: 'deep links: signed out to the sign-in page, signed in away from it',
+    title:
+      'deep links: signed out to the sign-in page and on to the page asked for; a reload keeps it',
     scenario,
     async run({ page, appUrl }) {
       await open(page, appUrl, '/tasks/5');
       await expectPath(page, '/login');
       await signIn(page, AMIRA.email, PASSWORD);
-      await expectPath(page, '/home');
+      await expectPath(page, '/tasks/5');
+      for (const path of ['/leave', '/rota/requests', '/report', '/tasks/5']) {
+        await open(page, appUrl, path);
+        await expectPath(page, path);
+      }
+      // Signed in, the way in is no page to stay on; nor is a page no link may open.
       await open(page, appUrl, '/login');
+      await expectPath(page, '/home');
+      await open(page, appUrl, '/splash');
       await expectPath(page, '/home');
     },
   },
