@@ -4,6 +4,7 @@
 //   npm run test:at -- "2027-03-29 00:30" [jest arguments]
 //   npm run test:at -- --today [jest arguments]     one instant of scripts/awkward-instants.json,
 //                                                    a different one each day (what CI runs)
+//   npx tsx scripts/test-at.ts --journeys            prints the day's instant for the journeys
 //
 // Debian's libfaketime moves the clock of every process of the run by the same offset, taken
 // once here, so the simulator, Jest and its workers agree on the time, and time runs on.
@@ -32,18 +33,28 @@ function fakeTimeLibrary(): string {
   return library;
 }
 
-/** A different instant of the list each day, the same all day: a failure can be run again. */
-function instantOfToday(): Instant {
-  const list = JSON.parse(
+/**
+ * A different instant of a list each day, the same all day, so a failure can be run again:
+ * `suites` for this script, `journeys` for the browser journeys (`--journeys` prints it).
+ */
+function instantOfToday(list: 'suites' | 'journeys'): Instant {
+  const lists = JSON.parse(
     readFileSync(join(__dirname, 'awkward-instants.json'), 'utf8'),
-  ) as Instant[];
-  return list[Math.floor(Date.now() / 86_400_000) % list.length]!;
+  ) as Record<typeof list, Instant[]>;
+  const instants = lists[list];
+  return instants[Math.floor(Date.now() / 86_400_000) % instants.length]!;
 }
 
 function main(): number {
   const [first, ...jestArgs] = process.argv.slice(2);
   if (!first) throw new Error(usage);
-  const chosen = first === '--today' ? instantOfToday() : { at: first, name: 'as asked' };
+  if (first === '--journeys') {
+    const { at, name } = instantOfToday('journeys');
+    console.error(`Journeys at ${at} London: ${name}`);
+    console.log(at);
+    return 0;
+  }
+  const chosen = first === '--today' ? instantOfToday('suites') : { at: first, name: 'as asked' };
   const instant = parseStartInstant(chosen.at);
   if (!instant) throw new Error(`"${chosen.at}" is not a date-time. ${startInstantHelp}\n${usage}`);
   const library = fakeTimeLibrary();
