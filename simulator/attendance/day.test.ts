@@ -9,6 +9,7 @@ import {
   send,
   startDay,
 } from './attendanceTesting';
+import { addDays, localDate } from './zone';
 
 import type { Today } from './attendanceTesting';
 import type { TestSimulator } from '../testSimulator';
@@ -327,7 +328,8 @@ describe('a night shift', () => {
     });
 
     await send(sim, token, [event('PUNCH_IN', '2026-03-09T22:00:00Z')]);
-    await sim.control('POST', 'clock', { nowUtc: '2026-03-10T22:00:00Z' });
+    // A minute short of a day on: the token, signed in a moment after 22:00, lives a day.
+    await sim.control('POST', 'clock', { nowUtc: '2026-03-10T21:59:00Z' });
     const { results } = await send(sim, token, [
       event('PUNCH_OUT', '2026-03-10T06:00:00Z'),
       event('PUNCH_IN', '2026-03-10T21:58:00Z'),
@@ -414,8 +416,8 @@ describe('history', () => {
 
   test('the seed gives amira three weeks of past days of every kind', async () => {
     const token = (await sim.signIn('amira')).accessToken;
-    const to = new Date().toISOString().slice(0, 10);
-    const from = new Date(Date.now() - 29 * 86_400_000).toISOString().slice(0, 10);
+    const to = localDate('Europe/London', Date.now());
+    const from = addDays(to, -29);
 
     const reply = await sim.get(`attendance/history?from=${from}&to=${to}`, token);
     const days = reply.json.days as { status: string; isLate: boolean }[];

@@ -1,7 +1,10 @@
+import { addDays, localDate } from '../attendance/zone';
 import { defaultDemoPassword } from '../options';
 import { startTestSimulator } from '../testSimulator';
 
 import type { TestSimulator } from '../testSimulator';
+
+const london = 'Europe/London';
 
 let sim: TestSimulator;
 
@@ -242,14 +245,10 @@ test("the seed gives amira read and unread ones, a task's, a rota link and yeste
   expect(
     items.some((item) => /\/Employee\/MyRota\?week=\d{4}-\d{2}-\d{2}$/.test(item.url ?? '')),
   ).toBe(true);
-  const yesterday = new Date(Date.now() - 24 * 3600_000).toLocaleDateString('en-CA', {
-    timeZone: 'Europe/London',
-  });
-  expect(
-    items.some(
-      (item) =>
-        new Date(item.createdAtUtc).toLocaleDateString('en-CA', { timeZone: 'Europe/London' }) ===
-        yesterday,
-    ),
-  ).toBe(true);
+  // The calendar day before today in London: 24 hours ago is two days back in the first hour
+  // after the clocks go forward.
+  const yesterday = addDays(localDate(london, Date.now()), -1);
+  expect(items.some((item) => localDate(london, Date.parse(item.createdAtUtc)) === yesterday)).toBe(
+    true,
+  );
 });
