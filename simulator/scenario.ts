@@ -159,6 +159,14 @@ function usersOf(scenario: Scenario): { user: User; organisations: number[] }[] 
     scenario.organisations.map((o) => o.id),
     'organisation id',
   );
+  // A scenario's users mostly share one password (the seed's all do), and hashing is most of
+  // the time a reset takes: each password is hashed once per scenario.
+  const hashes = new Map<string, string>();
+  const hashOf = (password: string) => {
+    const hash = hashes.get(password) ?? hashPassword(password);
+    hashes.set(password, hash);
+    return hash;
+  };
   const built = scenario.users.map((input, index) => {
     const where = `users[${index}]`;
     const country = input.country ?? 'UnitedKingdom';
@@ -183,7 +191,7 @@ function usersOf(scenario: Scenario): { user: User; organisations: number[] }[] 
       phone,
       phoneKey,
       country,
-      passwordHash: hashPassword(input.password),
+      passwordHash: hashOf(input.password),
       name: input.name,
       employeeId: input.employeeId,
       permissions: input.permissions ?? [],

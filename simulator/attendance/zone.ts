@@ -32,11 +32,26 @@ export function isTimeZone(zone: string): boolean {
 
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
 
+// What the formatter writes for years 1000 to 9999: "28/03/2027, 01:30:00".
+const wallText = /^(\d\d)\/(\d\d)\/(\d{4}), (\d\d):(\d\d):(\d\d)$/;
+
 function wallClock(zone: string, ms: number): WallClock & { second: number } {
+  const formatter = formatterOf(zone);
+  // Reading the formatted text is a few times quicker than formatToParts, and a day book or a
+  // seed reads the wall clock hundreds of times; the parts stay for any text it does not know.
+  const match = wallText.exec(formatter.format(ms));
+  if (match) {
+    return {
+      year: Number(match[3]),
+      month: Number(match[2]),
+      day: Number(match[1]),
+      hour: Number(match[4]),
+      minute: Number(match[5]),
+      second: Number(match[6]),
+    };
+  }
   const parts = Object.fromEntries(
-    formatterOf(zone)
-      .formatToParts(new Date(ms))
-      .map((part) => [part.type, Number(part.value)]),
+    formatter.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
   );
   return {
     year: parts.year ?? 0,
@@ -64,6 +79,37 @@ export function localDate(zone: string, ms: number): string {
   ].join('-');
 }
 
+/** The number written by the digits of `text` from `from` to `to`, or NaN for anything else. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let at = from; at < to; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * Year, month and day of "2026-03-02" (a missing part is year 0, January, the 1st). Read digit
+ * by digit where the text is plain yyyy-MM-dd: these run thousands of times for one seed, and
+ * splitting into arrays was most of a seed's time under the tests' transform.
+ */
+function partsOf(date: string): { year: number; month: number; day: number } {
+  if (date.length === 10 && date[4] === '-' && date[7] === '-') {
+    const year = digitsAt(date, 0, 4);
+    const month = digitsAt(date, 5, 7);
+    const day = digitsAt(date, 8, 10);
+    if (!Number.isNaN(year + month + day)) return { year, month, day };
+  }
+  const parts = date.split('-');
+  return {
+    year: parts[0] === undefined ? 0 : Number(parts[0]),
+    month: parts[1] === undefined ? 1 : Number(parts[1]),
+    day: parts[2] === undefined ? 1 : Number(parts[2]),
+  };
+}
+
 export function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
@@ -72,14 +118,33 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1;
 }
 
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+const movedDates = new Map<string, string>();
+
 export function addDays(date: string, days: number): string {
-  const [year = 0, month = 1, day = 1] = date.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+  const key = `${date} ${days}`;
+  const known = movedDates.get(key);
+  if (known !== undefined) return known;
+  const moved = movedDate(date, days);
+  if (movedDates.size >= 10_000) movedDates.clear();
+  movedDates.set(key, moved);
+  return moved;
+}
+
+function movedDate(date: string, days: number): string {
+  const { year, month, day } = partsOf(date);
+  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  const movedYear = moved.getUTCFullYear();
+  // Written by hand where that is plain yyyy-MM-dd (it is called a few hundred times a seed);
+  // other years keep the ISO text's own spelling.
+  if (!(movedYear >= 1000 && movedYear <= 9999)) return moved.toISOString().slice(0, 10);
+  return `${movedYear}-${twoDigits(moved.getUTCMonth() + 1)}-${twoDigits(moved.getUTCDate())}`;
 }
 
 /** 0 for Sunday to 6 for Saturday. */
 export function weekday(date: string): number {
-  const [year = 0, month = 1, day = 1] = date.split('-').map(Number);
+  const { year, month, day } = partsOf(date);
   return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
@@ -89,15 +154,31 @@ export function daysBetween(from: string, to: string): number {
 
 /** Minutes since midnight of a time of day such as "09:00" or "17:30:00". */
 export function minutesOfDay(time: string): number {
-  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  if (time[2] === ':' && (time.length === 5 || (time.length === 8 && time[5] === ':'))) {
+    const minutes = digitsAt(time, 0, 2) * 60 + digitsAt(time, 3, 5);
+    if (!Number.isNaN(minutes)) return minutes;
+  }
+  const parts = time.split(':');
+  const hours = parts[0] === undefined ? 0 : Number(parts[0]);
+  const minutes = parts[1] === undefined ? 0 : Number(parts[1]);
   return hours * 60 + minutes;
 }
 
+// The same few dates and times are asked for again and again (each action of a day, each seed
+// made on the same day), and each answer costs two readings of the wall clock.
+const instants = new Map<string, number>();
+
 /** The instant at which the zone's wall clock shows `minutes` past midnight on `date`. */
 export function zonedInstant(zone: string, date: string, minutes: number): number {
-  const [year = 0, month = 1, day = 1] = date.split('-').map(Number);
+  const key = `${zone} ${date} ${minutes}`;
+  const known = instants.get(key);
+  if (known !== undefined) return known;
+  const { year, month, day } = partsOf(date);
   const guess = Date.UTC(year, month - 1, day, 0, minutes);
   const first = guess - offsetMs(zone, guess);
   const second = guess - offsetMs(zone, first);
-  return first === second ? first : second;
+  const instant = first === second ? first : second;
+  if (instants.size >= 10_000) instants.clear();
+  instants.set(key, instant);
+  return instant;
 }
