@@ -48,6 +48,11 @@ export const demoAccounts: readonly DemoAccount[] = [
 ];
 
 export function seedScenario(password: string, now: Date): Scenario {
+  // The leave seed is the one source of leave: the rota and the attendance history are made
+  // from it, and the attendance follows the rota's shifts.
+  const leave = seedLeave(now);
+  const rota = seedRota(now, leave);
+  const attendance = seedAttendance(now, leave, rota);
   return {
     organisations: [
       {
@@ -183,13 +188,13 @@ export function seedScenario(password: string, now: Date): Scenario {
       },
     ],
     otp: { smsConfigured: true },
-    attendance: seedAttendance(now),
+    attendance,
     notifications: seedNotifications(now),
-    report: seedReport(now),
-    leave: seedLeave(now),
+    report: seedReport(now, attendance),
+    leave,
     tasks: seedTasks(now),
     projects: seedProjects(now),
-    rota: seedRota(now),
+    rota,
   };
 }
 

@@ -145,6 +145,7 @@ describe('notices', () => {
 });
 
 describe('the attendance part of a scenario', () => {
+  const rostered = (date: string) => ({ date, shiftStart: '06:00', shiftEnd: '14:00' });
   test.each([
     [
       'an unknown organisation',
@@ -172,6 +173,16 @@ describe('the attendance part of a scenario', () => {
       'a history day that is no date',
       { history: [{ employeeId: 100, date: '2026-02-30', status: 'Absent' }] },
       'attendance.history[0].date',
+    ],
+    [
+      'a rostered day that is no date',
+      { employees: [{ employeeId: 100, days: [rostered('2026-02-30')] }] },
+      'attendance.employees[0].days[0].date',
+    ],
+    [
+      'a rostered day given twice',
+      { employees: [{ employeeId: 100, days: [rostered('2026-03-10'), rostered('2026-03-10')] }] },
+      'the day 2026-03-10 is given twice',
     ],
   ])('refuses %s with 400 and keeps the data it had', async (_, attendance, detail) => {
     const token = (await sim.signIn('amira')).accessToken;

@@ -247,6 +247,49 @@ describe('the day, folded from the recorded actions', () => {
   });
 });
 
+describe('a day the rota gives its own shift', () => {
+  // Tuesday an early shift, Wednesday a night; Thursday keeps the usual 09:00 to 17:30.
+  const rostered = {
+    ...located,
+    employees: [
+      {
+        employeeId: 100,
+        days: [
+          { date: '2026-07-14', shiftStart: '06:00', shiftEnd: '14:00' },
+          { date: '2026-07-15', shiftStart: '22:00', shiftEnd: '06:00' },
+        ],
+      },
+    ],
+  };
+
+  test.each([
+    ['an early shift', '2026-07-14T05:10:00Z', '06:00', '14:00', 10],
+    ['a night shift, in the morning', '2026-07-15T08:10:00Z', '22:00', '06:00', 0],
+    ['a day the rota leaves alone', '2026-07-16T08:10:00Z', '09:00', '17:30', 10],
+  ])('%s is the shift of the day and of its lateness', async (_, now, start, end, late) => {
+    const token = await startDay(sim, now, rostered);
+
+    const { results, today } = await send(sim, token, [
+      event('PUNCH_IN', now, { location: fix(atOffice) }),
+    ]);
+
+    expect(today.attendance).toMatchObject({
+      shiftStart: start,
+      shiftEnd: end,
+      lateMinutesIfPunchedNow: late,
+    });
+    expect(results[0]).toMatchObject(
+      late > 0
+        ? {
+            code: 'LateReasonRequired',
+            details: { lateMinutes: late, shiftStart: start },
+            message: `You are ${late} minutes late for your ${start} shift. Say why you are late.`,
+          }
+        : { status: 'Applied' },
+    );
+  });
+});
+
 describe('a night shift', () => {
   const nights = rules({
     shift: {

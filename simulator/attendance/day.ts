@@ -1,5 +1,6 @@
 import { isoUtc } from '../clock';
 import { daySummaries, historyOfDays } from './records';
+import { shiftOn } from './rules';
 import { workplaceCheckJson } from './workplace';
 import { localDate, minutesOfDay, zonedInstant } from './zone';
 
@@ -145,9 +146,10 @@ export function lateness(
   date: string,
   atMs: number,
 ): { minutes: number; late: boolean } {
-  const start = zonedInstant(rules.timeZone, date, minutesOfDay(rules.shift.shiftStart));
+  const shift = shiftOn(rules, date);
+  const start = zonedInstant(rules.timeZone, date, minutesOfDay(shift.shiftStart));
   const minutes = Math.max(0, Math.floor((atMs - start) / 60_000));
-  return { minutes, late: minutes > rules.shift.lateGraceMinutes };
+  return { minutes, late: minutes > shift.lateGraceMinutes };
 }
 
 export function isLocked(db: Db, who: Who, date: string): boolean {
@@ -177,6 +179,7 @@ export function dayJson(
   const open = isOpen(day.state) ? day.sessions.at(-1) : undefined;
   const isToday = day.date === localDate(rules.timeZone, nowMs);
   const late = day.state === 'Out' && isToday ? lateness(rules, day.date, nowMs) : null;
+  const shift = shiftOn(rules, day.date);
   const location = rules.location;
   return {
     attendance: {
@@ -187,10 +190,10 @@ export function dayJson(
       workMinutes: Math.floor(day.workMs / 60_000),
       breakMinutes: Math.floor(day.breakMs / 60_000),
       currentSessionStartedAtUtc: iso(open?.startMs ?? null),
-      lateReasonRequired: !!late?.late && rules.shift.lateReasonRequired,
+      lateReasonRequired: !!late?.late && shift.lateReasonRequired,
       lateMinutesIfPunchedNow: late?.late ? late.minutes : 0,
-      shiftStart: rules.shift.shiftStart,
-      shiftEnd: rules.shift.shiftEnd,
+      shiftStart: shift.shiftStart,
+      shiftEnd: shift.shiftEnd,
       currentBreakType: day.state === 'Break' ? (open?.type ?? null) : null,
       maxBreakMinutesPerDay: rules.breaks.maxBreakMinutesPerDay,
       isLocked: isLocked(db, who, day.date),

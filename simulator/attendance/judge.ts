@@ -2,6 +2,7 @@ import { isLocked, lateness, stateRefusal } from './day';
 import { describeDistance } from './geo';
 import { judgePlace } from './place';
 import { acceptedVersion, countDuplicate, findEvent, insertRejection } from './records';
+import { shiftOn } from './rules';
 import { checkWorkplace } from './workplace';
 
 import type { EventDetails, EventInput } from './action';
@@ -140,16 +141,17 @@ function ruleRefusal(
       }
     }
   }
-  if (input.type === 'PUNCH_IN' && rules.shift.lateReasonRequired && !details.lateReason) {
+  const shift = shiftOn(rules, date);
+  if (input.type === 'PUNCH_IN' && shift.lateReasonRequired && !details.lateReason) {
     const late = lateness(rules, date, capturedMs);
     if (late.late) {
       return {
         code: 'LateReasonRequired',
-        message: `You are ${plural(late.minutes, 'minute')} late for your ${rules.shift.shiftStart} shift. Say why you are late.`,
+        message: `You are ${plural(late.minutes, 'minute')} late for your ${shift.shiftStart} shift. Say why you are late.`,
         details: {
           lateMinutes: late.minutes,
-          shiftStart: rules.shift.shiftStart,
-          lateGraceMinutes: rules.shift.lateGraceMinutes,
+          shiftStart: shift.shiftStart,
+          lateGraceMinutes: shift.lateGraceMinutes,
         },
       };
     }

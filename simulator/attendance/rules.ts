@@ -46,7 +46,15 @@ export type ShiftRules = {
 export type BreakRules = { breakReasonRequired: boolean; maxBreakMinutesPerDay: number };
 export type NoteRules = { required: boolean; minLength: number };
 
-export type EmployeeRules = { shift: Partial<ShiftRules>; workplaceExempt: boolean };
+/** The shift the roster gives one date, in place of the employee's usual times that day. */
+export type DayShift = Pick<ShiftRules, 'shiftStart' | 'shiftEnd'>;
+
+export type EmployeeRules = {
+  shift: Partial<ShiftRules>;
+  workplaceExempt: boolean;
+  /** By date (yyyy-MM-dd). */
+  days?: Record<string, DayShift>;
+};
 
 export type OrganisationRules = {
   timeZone: string;
@@ -62,7 +70,10 @@ export type OrganisationRules = {
 };
 
 /** The rules that apply to one employee in one organisation. */
-export type Rules = Omit<OrganisationRules, 'employees'> & { employeeId: number };
+export type Rules = Omit<OrganisationRules, 'employees'> & {
+  employeeId: number;
+  days?: Record<string, DayShift>;
+};
 
 export const defaultRules: OrganisationRules = {
   timeZone: 'Europe/London',
@@ -120,7 +131,14 @@ export function rulesFor(db: Db, organisationId: number, employeeId: number): Ru
     employeeId,
     shift: { ...rules.shift, ...own?.shift },
     workplace: { ...rules.workplace, exempt: rules.workplace.exempt || !!own?.workplaceExempt },
+    days: own?.days ?? {},
   };
+}
+
+/** The shift of one working day: the roster's for that date, else the employee's usual one. */
+export function shiftOn(rules: Rules, date: string): ShiftRules {
+  const day = rules.days?.[date];
+  return day ? { ...rules.shift, ...day } : rules.shift;
 }
 
 export function fencesOf(rules: Rules): Fence[] {

@@ -18,7 +18,7 @@ import { isCalendarDate, isTimeZone } from './zone';
 import type { EventInput } from './action';
 import type { DayBook } from './dayBook';
 import type { NoticeKind, Who } from './records';
-import type { RulesInput, ShiftRules } from './rules';
+import type { DayShift, RulesInput, ShiftRules } from './rules';
 import type { SimContext } from '../context';
 import type { Scenario, ScenarioSection } from '../scenario';
 
@@ -32,6 +32,7 @@ type EmployeeInput = {
   organisationId?: number;
   shift?: Partial<ShiftRules>;
   workplaceExempt?: boolean;
+  days?: (DayShift & { date: string })[];
 };
 type HistoryInput = {
   employeeId: number;
@@ -92,7 +93,24 @@ const sectionSchema = {
         type: 'object',
         additionalProperties: false,
         required: ['employeeId'],
-        properties: { ...who, shift: shiftSchema, workplaceExempt: { type: 'boolean' } },
+        properties: {
+          ...who,
+          shift: shiftSchema,
+          workplaceExempt: { type: 'boolean' },
+          days: {
+            type: 'array',
+            items: {
+              type: 'object',
+              additionalProperties: false,
+              required: ['date', 'shiftStart', 'shiftEnd'],
+              properties: {
+                date: { type: 'string' },
+                shiftStart: shiftSchema.properties.shiftStart,
+                shiftEnd: shiftSchema.properties.shiftEnd,
+              },
+            },
+          },
+        },
       },
     },
     history: {
@@ -224,6 +242,13 @@ function load(ctx: SimContext, value: unknown, scenario: Scenario): void {
 
   (section.employees ?? []).forEach((entry, index) => {
     const where = `attendance.employees[${index}]`;
+    const days: Record<string, DayShift> = {};
+    (entry.days ?? []).forEach(({ date, shiftStart, shiftEnd }, at) => {
+      if (!isCalendarDate(date))
+        invalid(`The member "${where}.days[${at}].date" is not a calendar date.`);
+      if (days[date]) invalid(`${where}.days[${at}]: the day ${date} is given twice.`);
+      days[date] = { shiftStart, shiftEnd };
+    });
     for (const organisationId of organisationsOf(where, entry.employeeId, entry.organisationId)) {
       const rules = organisationRules(db, organisationId);
       const employees = {
@@ -231,6 +256,7 @@ function load(ctx: SimContext, value: unknown, scenario: Scenario): void {
         [String(entry.employeeId)]: {
           shift: entry.shift ?? {},
           workplaceExempt: entry.workplaceExempt ?? false,
+          days,
         },
       };
       writeRules(db, organisationId, { ...rules, employees });

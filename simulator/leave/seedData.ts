@@ -1,6 +1,9 @@
-import { addDays, localDate, weekday, zonedInstant } from '../attendance/zone';
+import { addDays, localDate, minutesOfDay, weekday, zonedInstant } from '../attendance/zone';
 import { isoUtc } from '../clock';
+import { partOfDay, workingDates } from './judge';
+import { defaultCalendar } from './records';
 
+import type { Calendar, Duration } from './records';
 import type { LeaveSection } from './section';
 
 const london = 'Europe/London';
@@ -15,23 +18,20 @@ function workingDaysBack(date: string, count: number): string {
   return day;
 }
 
-/**
- * The `weekdayNumber` (1 Monday … 7 Sunday) of the week that starts on the first Monday strictly
- * after `date`, `weeks` weeks on. Every day of one request is counted from the same Monday, so
- * a request from a Monday to a Friday never ends before it starts, whatever today's weekday.
- */
-function next(date: string, weekdayNumber: number, weeks = 0): string {
-  const monday = addDays(date, ((1 - weekday(date) + 7) % 7 || 7) + weeks * 7);
-  return addDays(monday, weekdayNumber - 1);
-}
-
 // Harbour Works' leave types and Amira's balances and requests, one of each state, full days
-// and part days, dated around today; her two days of leave match the attendance history's.
-// Ben has a request of his own that Amira must never reach. Northgate has its own types.
+// and part days, dated around today. Leave that has happened or is booked is placed by the
+// week, as the rota's weeks are (0 is this week, Monday first), so it lands on the same days of
+// the rota and of the attendance history whatever today's weekday: two days the week before
+// last, Tuesday morning last week, this week's Wednesday, two hours next Wednesday and a Friday
+// the week after next. Ben has a request of his own that Amira must never reach. Northgate has
+// its own types.
 export function seedLeave(now: Date): LeaveSection {
   const today = localDate(london, now.getTime());
+  const monday = addDays(today, -((weekday(today) + 6) % 7));
+  /** The `dayIndex`th day (0 is Monday) of the week `week` weeks from this one. */
+  const day = (week: number, dayIndex: number) => addDays(monday, week * 7 + dayIndex);
   const at = (date: string, minutes: number) => isoUtc(zonedInstant(london, date, minutes));
-  const leaveDays = [workingDaysBack(today, 9), workingDaysBack(today, 8)] as const;
+  const movingHouse = [day(-2, 3), day(-2, 4)] as const;
 
   return {
     calendars: [
@@ -56,52 +56,74 @@ export function seedLeave(now: Date): LeaveSection {
       { employeeId: 101, leaveTypeId: 11, balance: 18, yearlyQuota: 22 },
       { employeeId: 102, leaveTypeId: 11, balance: 9.5, yearlyQuota: 22 },
     ],
-    // Oldest first, as they were made.
+    // Oldest first, as they were made; the recent ones are dated back from now, so that even
+    // just after midnight on a Monday each was made before the next and before now.
     requests: [
       {
         employeeId: 100,
         leaveTypeId: 1,
-        fromDate: leaveDays[0],
-        toDate: leaveDays[1],
+        fromDate: movingHouse[0],
+        toDate: movingHouse[1],
         status: 'Approved',
         reason: 'Moving house.',
         reviewComment: 'Good luck with the move.',
-        createdAtUtc: at(addDays(leaveDays[0], -30), 10 * 60),
+        createdAtUtc: at(addDays(movingHouse[0], -30), 10 * 60),
       },
       {
         employeeId: 100,
         leaveTypeId: 1,
-        fromDate: workingDaysBack(today, 4),
-        toDate: workingDaysBack(today, 4),
+        fromDate: day(0, 2),
+        toDate: day(0, 2),
+        status: 'Approved',
+        reason: "My daughter's school sports day.",
+        createdAtUtc: at(day(-3, 2), 14 * 60),
+      },
+      {
+        employeeId: 100,
+        leaveTypeId: 1,
+        fromDate: day(-1, 1),
+        toDate: day(-1, 1),
         duration: 'FirstHalf',
         status: 'Approved',
         reason: 'Dentist in the morning.',
-        createdAtUtc: at(workingDaysBack(today, 12), 9 * 60 + 20),
+        createdAtUtc: at(day(-2, 0), 9 * 60 + 20),
       },
       {
         employeeId: 100,
         leaveTypeId: 1,
-        fromDate: next(today, 1, 4),
-        toDate: next(today, 5, 4),
+        fromDate: day(5, 0),
+        toDate: day(5, 4),
         status: 'Rejected',
         reason: 'Summer holiday.',
         reviewComment: 'Two of the team are already off that week.',
-        createdAtUtc: at(workingDaysBack(today, 6), 11 * 60),
+        createdAtUtc: at(day(-2, 2), 11 * 60),
       },
       {
         employeeId: 100,
         leaveTypeId: 2,
-        fromDate: workingDaysBack(today, 3),
-        toDate: workingDaysBack(today, 3),
+        fromDate: day(-1, 3),
+        toDate: day(-1, 3),
         status: 'Cancelled',
         reason: 'Feeling unwell.',
-        createdAtUtc: at(workingDaysBack(today, 3), 7 * 60 + 45),
+        createdAtUtc: at(day(-1, 3), 7 * 60 + 45),
+      },
+      {
+        employeeId: 100,
+        leaveTypeId: 3,
+        fromDate: day(1, 2),
+        toDate: day(1, 2),
+        duration: 'Hours',
+        fromTime: '15:00',
+        hours: 2,
+        status: 'Approved',
+        reason: 'Physiotherapy.',
+        createdAtUtc: at(workingDaysBack(today, 2), 11 * 60),
       },
       {
         employeeId: 100,
         leaveTypeId: 1,
-        fromDate: next(today, 5),
-        toDate: next(today, 5),
+        fromDate: day(2, 4),
+        toDate: day(2, 4),
         status: 'Approved',
         reason: 'Long weekend away.',
         reviewComment: 'Enjoy the long weekend.',
@@ -110,8 +132,8 @@ export function seedLeave(now: Date): LeaveSection {
       {
         employeeId: 100,
         leaveTypeId: 1,
-        fromDate: next(today, 1, 6),
-        toDate: next(today, 2, 6),
+        fromDate: day(7, 0),
+        toDate: day(7, 1),
         status: 'CancelRequested',
         reason: 'Wedding.',
         createdAtUtc: at(workingDaysBack(today, 2), 16 * 60),
@@ -119,8 +141,8 @@ export function seedLeave(now: Date): LeaveSection {
       {
         employeeId: 101,
         leaveTypeId: 1,
-        fromDate: next(today, 1, 1),
-        toDate: next(today, 3, 1),
+        fromDate: day(2, 0),
+        toDate: day(2, 2),
         status: 'Pending',
         reason: 'Family visit.',
         createdAtUtc: at(workingDaysBack(today, 1), 9 * 60),
@@ -128,8 +150,8 @@ export function seedLeave(now: Date): LeaveSection {
       {
         employeeId: 100,
         leaveTypeId: 3,
-        fromDate: next(today, 4, 1),
-        toDate: next(today, 4, 1),
+        fromDate: day(2, 3),
+        toDate: day(2, 3),
         duration: 'Hours',
         fromTime: '14:00',
         hours: 2,
@@ -140,12 +162,70 @@ export function seedLeave(now: Date): LeaveSection {
       {
         employeeId: 100,
         leaveTypeId: 1,
-        fromDate: next(today, 1, 2),
-        toDate: next(today, 3, 2),
+        fromDate: day(3, 0),
+        toDate: day(3, 2),
         status: 'Pending',
         reason: 'Visiting my parents.',
         createdAtUtc: isoUtc(now.getTime() - 60 * 60_000),
       },
     ],
   };
+}
+
+/** One day of leave that stands: a whole day, or the part from `from` to `to` ("15:00"). */
+export type BookedLeave = {
+  employeeId: number;
+  organisationId: number;
+  date: string;
+  leaveType: string;
+  duration: Duration;
+  from?: string;
+  to?: string;
+};
+
+// Approved leave stands, and so does leave whose cancellation waits for a decision.
+const standing = new Set(['Approved', 'CancelRequested']);
+
+const clockTime = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * The days of leave a leave section books, one per working day of each request that stands,
+ * on its organisation's calendar: what the rota and the attendance history of the seed are
+ * made from, so the three agree.
+ */
+export function bookedLeave(section: LeaveSection): BookedLeave[] {
+  const calendarOf = (organisationId: number): Calendar => {
+    const input = section.calendars?.find((entry) => entry.organisationId === organisationId);
+    return {
+      ...defaultCalendar,
+      dayStartMinutes:
+        input?.dayStart === undefined
+          ? defaultCalendar.dayStartMinutes
+          : minutesOfDay(input.dayStart),
+      dayMinutes: input?.dayMinutes ?? defaultCalendar.dayMinutes,
+      workingWeekdays: input?.workingWeekdays ?? defaultCalendar.workingWeekdays,
+      holidays: input?.holidays ?? [],
+    };
+  };
+  return (section.requests ?? []).flatMap((request) => {
+    if (!standing.has(request.status ?? 'Pending')) return [];
+    const type = section.types?.find((entry) => entry.id === request.leaveTypeId);
+    if (!type) return [];
+    const calendar = calendarOf(type.organisationId);
+    const duration = request.duration ?? 'FullDay';
+    const part = partOfDay(calendar, duration, request.fromTime, request.hours);
+    const times =
+      part.fromMinutes === null || part.toMinutes === null
+        ? {}
+        : { from: clockTime(part.fromMinutes), to: clockTime(part.toMinutes) };
+    return workingDates(calendar, request.fromDate, request.toDate).map((date) => ({
+      employeeId: request.employeeId,
+      organisationId: type.organisationId,
+      date,
+      leaveType: type.name,
+      duration,
+      ...times,
+    }));
+  });
 }

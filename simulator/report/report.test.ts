@@ -200,6 +200,38 @@ describe('the report of a range', () => {
     ]);
     expect(reply.json.totals).toMatchObject({ daysPresent: 1, workedMinutes: 406 });
   });
+
+  test("each day's lateness and overtime count from the shift the rota gives that day", async () => {
+    // An early shift on the Monday, the usual 09:00 to 17:30 on the Tuesday; both closed days
+    // start at 06:10 and end at 15:00.
+    const closed = (date: string) => ({
+      employeeId: 100,
+      date,
+      status: 'Present',
+      workMinutes: 500,
+      breakMinutes: 30,
+      isLate: true,
+      firstInAtUtc: `${date}T06:10:00Z`,
+      lastOutAtUtc: `${date}T15:00:00Z`,
+    });
+    const token = await start('2026-03-12T12:00:00Z', {
+      organisations: [{ organisationId: 1, ...harbour }],
+      employees: [
+        { employeeId: 100, days: [{ date: '2026-03-09', shiftStart: '06:00', shiftEnd: '14:00' }] },
+      ],
+      history: [closed('2026-03-09'), closed('2026-03-10')],
+    });
+
+    const reply = await report(token, '2026-03-09', '2026-03-10');
+    const days = reply.json.days as Json[];
+
+    expect(
+      days.map(({ date, lateMinutes, overtimeMinutes }) => [date, lateMinutes, overtimeMinutes]),
+    ).toEqual([
+      ['2026-03-09', 10, 60],
+      ['2026-03-10', 0, 0],
+    ]);
+  });
 });
 
 describe('what the report refuses', () => {

@@ -1,6 +1,7 @@
 import { reportExtras } from './records';
 import { foldDay, lateness } from '../attendance/day';
 import { daySummaries, eventsOfDay, historyOfDays } from '../attendance/records';
+import { shiftOn } from '../attendance/rules';
 import { addDays, daysBetween, localDate, minutesOfDay, zonedInstant } from '../attendance/zone';
 import { isoUtc } from '../clock';
 
@@ -69,8 +70,9 @@ const wholeMinutes = (ms: number) => Math.max(0, Math.floor(ms / MINUTE_MS));
 
 /** When the shift of `date` ends; a shift ending at or before its start ends the next day. */
 function shiftEndMs(rules: Rules, date: string): number {
-  const start = minutesOfDay(rules.shift.shiftStart);
-  const end = minutesOfDay(rules.shift.shiftEnd);
+  const shift = shiftOn(rules, date);
+  const start = minutesOfDay(shift.shiftStart);
+  const end = minutesOfDay(shift.shiftEnd);
   return zonedInstant(rules.timeZone, end <= start ? addDays(date, 1) : date, end);
 }
 

@@ -1,12 +1,16 @@
 import { seedAttendance } from '../attendance/seedData';
 
 import type { ReportSection } from './section';
+import type { AttendanceSection } from '../attendance/section';
 
 // Amira's past days with the time she booked on tasks and her breaks by type, so the report
 // shows real-looking figures; and one of Ben's, which her report must never show.
-export function seedReport(now: Date): ReportSection {
+export function seedReport(
+  now: Date,
+  attendance: AttendanceSection = seedAttendance(now),
+): ReportSection {
   const days: NonNullable<ReportSection['days']> = [];
-  (seedAttendance(now).history ?? []).forEach((day, index) => {
+  (attendance.history ?? []).forEach((day, index) => {
     const worked = day.workMinutes ?? 0;
     if (day.employeeId !== 100 || worked === 0) return;
     const breakMinutes = day.breakMinutes ?? 0;

@@ -1,8 +1,10 @@
 import { addDays, localDate } from '../attendance/zone';
 import { isoUtc } from '../clock';
 import { mondayOf } from './times';
+import { bookedLeave, seedLeave } from '../leave/seedData';
 
 import type { RotaSection, ShiftInput } from './section';
+import type { LeaveSection } from '../leave/section';
 
 const london = 'Europe/London';
 // Each workplace belongs to one organisation's rota.
@@ -38,8 +40,10 @@ type Place = typeof hq;
 // shift over midnight, a day of leave, a part-day leave, a colleague too short of rest to swap,
 // one who only works at the yard), a swap asked of her, one of hers, and decided ones, among
 // them the approved swap the seeded notification tells of. Ben and Dev have a request of their
-// own, and Northgate its own rota: both out of Amira's reach.
-export function seedRota(now: Date): RotaSection {
+// own, and Northgate its own rota: both out of Amira's reach. The leave of account holders is
+// the leave the leave seed books (no shift of theirs falls on a day of it); only Chloe, who has
+// no account and so no requests, has leave of the rota's own.
+export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaSection {
   const nowMs = now.getTime();
   const thisWeek = mondayOf(localDate(london, nowMs));
   const shifts: ShiftInput[] = [];
@@ -145,20 +149,13 @@ export function seedRota(now: Date): RotaSection {
       ),
     shifts,
     leave: [
-      {
-        employeeId: amira,
-        organisationId: 1,
-        date: addDays(thisWeek, 2),
-        leaveType: 'Annual leave',
-      },
-      {
-        employeeId: amira,
-        organisationId: 1,
-        date: addDays(thisWeek, 9),
-        leaveType: 'Dentist',
-        from: '15:30',
-        to: '17:30',
-      },
+      ...bookedLeave(leave).map(({ employeeId, organisationId, date, leaveType, from, to }) => ({
+        employeeId,
+        organisationId,
+        date,
+        leaveType,
+        ...(from === undefined || to === undefined ? {} : { from, to }),
+      })),
       {
         employeeId: chloe,
         organisationId: 1,
@@ -232,4 +229,13 @@ export function seedRota(now: Date): RotaSection {
       },
     ],
   };
+}
+
+/** The shifts of a rota section that are in a published week of their organisation. */
+export function publishedShifts(rota: RotaSection): ShiftInput[] {
+  if (rota.weeks === undefined) return rota.shifts ?? [];
+  const published = new Set(rota.weeks.map((week) => `${week.organisationId}/${week.weekStart}`));
+  return (rota.shifts ?? []).filter((shift) =>
+    published.has(`${shift.organisationId}/${mondayOf(shift.date)}`),
+  );
 }

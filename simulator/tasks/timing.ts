@@ -1,3 +1,4 @@
+import { shiftOn } from '../attendance/rules';
 import { addDays, localDate, minutesOfDay, zonedInstant } from '../attendance/zone';
 
 import type { TimerRun } from './records';
@@ -10,25 +11,28 @@ const minuteMs = 60_000;
 
 /**
  * A run is expected to end with the employee's shift: the shift end of the day it started, or
- * of the next day for a night shift that crosses midnight. A run started after its shift has
- * no expected end.
+ * of the next day for a night shift that crosses midnight; a run in the small hours ends with
+ * the night shift of the day before, if that is still running. A run started after its shift
+ * has no expected end. Each date has its own shift when the roster gives one.
  */
 export function expectedEndOf(rules: Rules, startedMs: number): number | null {
   const zone = rules.timeZone;
   const date = localDate(zone, startedMs);
-  const start = minutesOfDay(rules.shift.shiftStart);
-  const end = minutesOfDay(rules.shift.shiftEnd);
+  const night = shiftOn(rules, addDays(date, -1));
+  if (minutesOfDay(night.shiftEnd) <= minutesOfDay(night.shiftStart)) {
+    const nightEnd = zonedInstant(zone, date, minutesOfDay(night.shiftEnd));
+    if (startedMs < nightEnd) return nightEnd;
+  }
+  const shift = shiftOn(rules, date);
+  const start = minutesOfDay(shift.shiftStart);
+  const end = minutesOfDay(shift.shiftEnd);
   if (end > start) {
     const endMs = zonedInstant(zone, date, end);
     return startedMs < endMs ? endMs : null;
   }
-  // Overnight: a run after the start ends tomorrow; one before today's end, today.
-  const todayEnd = zonedInstant(zone, date, end);
-  if (startedMs < todayEnd) return todayEnd;
-  if (startedMs >= zonedInstant(zone, date, start)) {
-    return zonedInstant(zone, addDays(date, 1), end);
-  }
-  return null;
+  return startedMs >= zonedInstant(zone, date, start)
+    ? zonedInstant(zone, addDays(date, 1), end)
+    : null;
 }
 
 export function isOverdueAt(timer: TimerRun, nowMs: number): boolean {
