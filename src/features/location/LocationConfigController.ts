@@ -26,6 +26,12 @@ export async function forgetLocationConfig(
   await preferences.remove(locationConfigKey(employeeId));
 }
 
+export type RevalidatedConfig = {
+  config: LocationConfig;
+  /** No reply from the server: `config` is the copy in hand (or the default one). */
+  isOffline: boolean;
+};
+
 export type LocationConfigDeps = {
   api: ApiClient;
   sessions: SessionStore;
@@ -88,14 +94,24 @@ export class LocationConfigController {
    * them too but ends the refresh with its error.
    */
   async refresh(): Promise<LocationConfig> {
+    return (await this.revalidate()).config;
+  }
+
+  /**
+   * `refresh`, saying also whether the server went unanswered: then nothing that needs it, such
+   * as accepting the notice, can be done now.
+   */
+  async revalidate(): Promise<RevalidatedConfig> {
+    let isOffline = false;
     try {
       const config = await this.fetchConfig();
       if (config) this.set(loaded(config));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      isOffline = error.isOffline;
       if (!error.isOffline && this.config === undefined) this.set(failed(error));
     }
-    return this.config ?? LocationConfig.defaultConfig;
+    return { config: this.config ?? LocationConfig.defaultConfig, isOffline };
   }
 
   /**

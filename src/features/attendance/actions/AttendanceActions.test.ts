@@ -10,7 +10,7 @@ import { WorkplaceGateResult } from '@/features/workplace/WorkplaceGateResult';
 import { day, stateOf } from '../attendanceFixtures';
 import { QUEUED, SIGN_IN_CHANGED, type SubmitOutcome } from '../EventResult';
 import { PendingEvent } from '../PendingEvent';
-import { SIGN_IN_CHANGED_ANSWER_TEXT } from './actionWording';
+import { NOTICE_OFFLINE, SIGN_IN_CHANGED_ANSWER_TEXT } from './actionWording';
 import { AttendanceActions, type AttendanceActionsUi } from './AttendanceActions';
 
 import type { AttendanceState } from '../AttendanceState';
@@ -45,9 +45,13 @@ function rules(overrides: Record<string, unknown> = {}) {
 
 /** The prompts answer as the test scripts them; an unscripted question is closed (none). */
 class FakeUi implements AttendanceActionsUi {
+  /** Every sheet opened, in order: a text question by its title. */
+  readonly opened: string[] = [];
   readonly texts: AskTextOptions[] = [];
   textAnswers: (string | undefined)[] = [];
   breaks = 0;
+  /** The answer each break sheet opened on. */
+  readonly breakInitials: (BreakAnswer | undefined)[] = [];
   breakAnswer: BreakAnswer | undefined;
   readonly notices: string[] = [];
   noticeAnswer = true;
@@ -58,14 +62,18 @@ class FakeUi implements AttendanceActionsUi {
   progress = 0;
 
   async askText(options: AskTextOptions) {
+    this.opened.push(options.title);
     this.texts.push(options);
     return this.textAnswers.shift();
   }
-  async askBreak() {
+  async askBreak(initial?: BreakAnswer) {
+    this.opened.push('break');
     this.breaks++;
+    this.breakInitials.push(initial);
     return this.breakAnswer;
   }
   async showNotice(text: string) {
+    this.opened.push('notice');
     this.notices.push(text);
     return this.noticeAnswer;
   }
@@ -104,6 +112,13 @@ class FakeLocationConfig {
     public refresh: () => Promise<LocationConfig> = async () =>
       this.config ?? LocationConfig.defaultConfig,
   ) {}
+  /** The server goes unanswered: the rules in hand are all there is. */
+  isOffline = false;
+  async revalidate() {
+    if (this.isOffline)
+      return { config: this.config ?? LocationConfig.defaultConfig, isOffline: true };
+    return { config: await this.refresh(), isOffline: false };
+  }
   async acceptNotice() {
     if (this.acceptFails) throw this.acceptFails;
     this.accepted.push(this.config?.noticeVersion ?? 0);
@@ -123,37 +138,46 @@ function setUp(
   const locationConfig = new FakeLocationConfig(options.config);
   const port = new FakeLocationPort();
   const timers = new FakeTimers();
+  const clock = new FakeClock(NOW);
   const gates: string[] = [];
+  /** What the gate answers next, before the answer `options.gate` gives every time. */
+  const gateAnswers: (WorkplaceGateResult | undefined)[] = [];
   let isActive = true;
   let ids = 0;
-  const actions = new AttendanceActions({
-    attendance: () => current,
-    locationConfig: () => locationConfig,
-    location: new LocationService(port, new FakeClock(NOW)),
-    gate: async (action) => {
-      gates.push(action);
-      return 'gate' in options ? options.gate : WorkplaceGateResult.withoutLocation;
-    },
-    ui,
-    uuid: () => `event-${++ids}`,
-    clock: new FakeClock(NOW),
-    timers,
-    isActive: () => isActive,
-  });
+  /** The actions of a screen over the queue signed in at the time. */
+  const screenActions = () =>
+    new AttendanceActions({
+      attendance: () => current,
+      locationConfig: () => locationConfig,
+      location: new LocationService(port, clock),
+      gate: async (action) => {
+        gates.push(action);
+        if (gateAnswers.length > 0) return gateAnswers.shift();
+        return 'gate' in options ? options.gate : WorkplaceGateResult.withoutLocation;
+      },
+      ui,
+      uuid: () => `event-${++ids}`,
+      clock,
+      timers,
+      isActive: () => isActive,
+    });
   return {
-    actions,
+    actions: screenActions(),
+    screenActions,
     ui,
     attendance,
     locationConfig,
     port,
     timers,
+    clock,
     gates,
+    gateAnswers,
     leave: () => {
       isActive = false;
     },
     /** Another user or organisation is signed in from now on. */
-    signInElsewhere: () => {
-      current = new FakeAttendance();
+    signInElsewhere: (state?: AttendanceState) => {
+      current = new FakeAttendance(state);
       return current;
     },
   };
@@ -255,6 +279,145 @@ describe('what the employer asks before an action', () => {
       expect.objectContaining({ type: 'PUNCH_OUT', note: 'Finished the Harbour audit' }),
       expect.objectContaining({ type: 'BREAK_START', breakType: 'Break', breakReason: 'Doctor' }),
     ]);
+  });
+});
+
+const LATE = stateOf(day({ lateReasonRequired: true, lateMinutesIfPunchedNow: 12 }));
+const outstandingNotice = rules({
+  notice: { required: true, accepted: false, version: 4, text: 'We record…' },
+});
+
+describe('the location notice, asked before anything is typed', () => {
+  it.each([
+    ['a late punch in', 'punchIn'],
+    ['a punch out', 'punchOut'],
+    ['a break start', 'startBreak'],
+  ] as const)('offline, %s says at once that the notice needs a connection', async (_, action) => {
+    const { actions, ui, attendance, locationConfig, gates } = setUp({
+      state: LATE,
+      config: outstandingNotice,
+    });
+    locationConfig.isOffline = true;
+
+    await actions[action]();
+
+    expect(ui.opened).toEqual([]);
+    expect(ui.messages).toEqual([{ text: NOTICE_OFFLINE, error: true }]);
+    expect(gates).toEqual([]);
+    expect(attendance.sent).toEqual([]);
+  });
+
+  it.each([
+    ['accepted, the late reason follows', true, ['notice', 'You are 12 min late'], [4], 1],
+    ['declined, nothing more is asked', false, ['notice'], [], 0],
+  ])('online, the notice comes first: %s', async (_, accepts, opened, accepted, sends) => {
+    const { actions, ui, attendance, locationConfig, port } = setUp({
+      state: LATE,
+      config: outstandingNotice,
+    });
+    ui.noticeAnswer = accepts;
+    ui.textAnswers = ['Train was cancelled'];
+    port.willAnswer(atOffice);
+
+    await actions.punchIn();
+
+    expect(ui.opened).toEqual(opened);
+    expect(locationConfig.accepted).toEqual(accepted);
+    expect(attendance.sent).toHaveLength(sends);
+  });
+});
+
+describe('what was typed for an action that was not saved', () => {
+  const REASON = 'Train cancelled at Leeds';
+  type Env = ReturnType<typeof setUp>;
+
+  it.each<[string, 'punchIn' | 'punchOut' | 'endBreak', typeof atOffice, (env: Env) => void]>([
+    [
+      'a late reason, when the workplace gate said no',
+      'punchIn',
+      atOffice,
+      ({ gateAnswers }) => gateAnswers.push(undefined),
+    ],
+    // No fix comes, and the location prompt is closed.
+    [
+      'an end-of-day note, when the location prompt was closed',
+      'punchOut',
+      atOffice,
+      () => undefined,
+    ],
+    [
+      'an outside reason, when the phone could not store the action',
+      'endBreak',
+      farAway,
+      ({ attendance, port }) => {
+        port.willAnswer(farAway);
+        const submit = attendance.submit.bind(attendance);
+        attendance.submit = async () => {
+          attendance.submit = submit;
+          throw new Error('storage full');
+        };
+      },
+    ],
+  ])('%s: offered at the next try, not once the action is saved', async (_, action, fix, fail) => {
+    const env = setUp({ state: LATE, config: rules({ outsideGeofencePolicy: 'AskReason' }) });
+    const { actions, ui, attendance, port } = env;
+
+    fail(env);
+    ui.textAnswers = [REASON];
+    await actions[action]();
+    expect(attendance.sent).toEqual([]);
+
+    port.willAnswer(fix);
+    ui.textAnswers = [REASON];
+    await actions[action]();
+    expect(attendance.sent).toHaveLength(1);
+
+    port.willAnswer(fix);
+    ui.textAnswers = ['Bus diverted'];
+    await actions[action]();
+
+    expect(ui.texts.map((asked) => asked.initial)).toEqual([undefined, REASON, undefined]);
+  });
+
+  it('a break with a reason is offered with its type at the next try', async () => {
+    const { actions, ui, port } = setUp({ config: rules() });
+    ui.breakAnswer = { type: 'Break', reason: 'Doctor' };
+
+    // No fix comes, and the location prompt is closed.
+    await actions.startBreak();
+    port.willAnswer(atOffice);
+    await actions.startBreak();
+    port.willAnswer(atOffice);
+    await actions.startBreak();
+
+    expect(ui.breakInitials).toEqual([undefined, { type: 'Break', reason: 'Doctor' }, undefined]);
+  });
+
+  it('is offered on the other screen of the same sign-in, not to another sign-in', async () => {
+    const { actions, screenActions, ui, gateAnswers, signInElsewhere } = setUp({ state: LATE });
+    gateAnswers.push(undefined, undefined);
+    ui.textAnswers = [REASON, REASON, 'Bus diverted'];
+
+    await actions.punchIn();
+    await screenActions().punchIn();
+    signInElsewhere(LATE);
+    await actions.punchIn();
+
+    expect(ui.texts.map((asked) => asked.initial)).toEqual([undefined, REASON, undefined]);
+  });
+
+  it('is kept for the rest of the day only', async () => {
+    const { actions, ui, gateAnswers, clock } = setUp({ state: LATE });
+    gateAnswers.push(undefined, undefined);
+    ui.textAnswers = [REASON, REASON, 'Bus diverted'];
+
+    await actions.punchIn();
+    clock.set(new Date('2026-03-10T23:50:00Z'));
+    await actions.punchIn();
+    clock.set(new Date('2026-03-11T00:10:00Z'));
+    await actions.punchIn();
+
+    expect(ui.texts.map((asked) => asked.initial)).toEqual([undefined, REASON, undefined]);
   });
 });
 
@@ -729,6 +892,19 @@ describe('answering a queued action', () => {
       expect(ui.messages.map((message) => message.text)).toEqual(isSentAgain ? ['Punched in'] : []);
     },
   );
+
+  it('offline, says at once that a refusal wanting a new notice needs a connection', async () => {
+    const { actions, attendance, ui, locationConfig } = setUp({
+      config: rules({ notice: { required: true, accepted: true, version: 2, text: 'Old notice' } }),
+    });
+    locationConfig.isOffline = true;
+
+    await actions.resolve(waiting('LocationNoticeRequired'));
+
+    expect(ui.notices).toEqual([]);
+    expect(ui.messages).toEqual([{ text: NOTICE_OFFLINE, error: true }]);
+    expect(attendance.sent).toEqual([]);
+  });
 
   it('does nothing for a code it cannot answer', async () => {
     const { actions, attendance, ui } = setUp();

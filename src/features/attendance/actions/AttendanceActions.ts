@@ -5,7 +5,6 @@ import type { Clock } from '@/core/platform/clock';
 import type { Timers } from '@/core/platform/timers';
 import type { UuidSource } from '@/core/platform/uuid';
 import type { LocationCapture } from '@/features/location/LocationCapture';
-import type { LocationConfigController } from '@/features/location/LocationConfigController';
 import type { LocationService } from '@/features/location/LocationService';
 import type { WorkplaceGateResult } from '@/features/workplace/WorkplaceGateResult';
 
@@ -20,18 +19,20 @@ import {
   SOMETHING_WRONG,
   successText,
 } from './actionWording';
-import { LocationStep, type LocationStepUi } from './LocationStep';
+import { LocationStep, type LocationStepDeps, type LocationStepUi } from './LocationStep';
+import { unsentAnswersOf, type TryAnswers, type TypedField } from './unsentAnswers';
 import { actionLabel, PendingEvent, type AttendanceEventType } from '../PendingEvent';
 
 import type { AttendanceController } from '../AttendanceController';
-import type { BreakAnswer } from '../prompts/promptTypes';
+import type { AskTextOptions, BreakAnswer } from '../prompts/promptTypes';
 
 /** An action is sent at most this many times while the employee answers the server's questions. */
 export const MAX_ATTEMPTS = 4;
 
 /** The prompts and messages the actions show; the app passes the real sheets, tests fakes. */
 export type AttendanceActionsUi = LocationStepUi & {
-  askBreak(): Promise<BreakAnswer | undefined>;
+  /** `initial`: the answer the sheet opens on. */
+  askBreak(initial?: BreakAnswer): Promise<BreakAnswer | undefined>;
 };
 
 type Queue = Pick<AttendanceController, 'value' | 'submit'>;
@@ -42,7 +43,7 @@ export type AttendanceActionsDeps = {
    * stays with that one to the end (the cell is remade when the user or organisation changes).
    */
   attendance: () => Queue;
-  locationConfig: () => Pick<LocationConfigController, 'config' | 'refresh' | 'acceptNotice'>;
+  locationConfig: LocationStepDeps['locationConfig'];
   location: Pick<LocationService, 'capture'>;
   /** The workplace gate for a punch: none when the punch must not go ahead. */
   gate: (action: 'PunchIn' | 'PunchOut') => Promise<WorkplaceGateResult | undefined>;
@@ -107,7 +108,12 @@ export class AttendanceActions {
       // The action's time is the tap, before any question; its queue is the one of that moment.
       const event = PendingEvent.create(type, this.deps.uuid, this.deps.clock.now());
       const queue = this.deps.attendance();
-      if (!(await this.askInputs(event, queue))) return;
+      // The notice first: nothing is typed for an action that could not go on without it.
+      const rules = await this.locationStep.prepare();
+      if (!rules) return;
+      // Until the action reaches the queue, what is typed is kept for the next try.
+      const answers = unsentAnswersOf(queue).forTry(event);
+      if (!(await this.askInputs(event, queue, answers))) return;
 
       let taken: LocationCapture | undefined;
       if (type === 'PUNCH_IN' || type === 'PUNCH_OUT') {
@@ -119,8 +125,10 @@ export class AttendanceActions {
         taken = gate.location;
       }
 
-      if (!(await this.locationStep.attach(event, taken))) return;
-      await this.send(event, queue);
+      const askOutsideReason = (options: AskTextOptions) =>
+        this.askTyped(answers, 'outsideReason', options);
+      if (!(await this.locationStep.attach(event, taken, rules, askOutsideReason))) return;
+      await this.send(event, queue, answers);
     });
   }
 
@@ -143,14 +151,17 @@ export class AttendanceActions {
   }
 
   /** The questions the employer asks before the action; false when the employee closed one. */
-  private async askInputs(event: PendingEvent, queue: Queue): Promise<boolean> {
-    const { ui } = this.deps;
+  private async askInputs(
+    event: PendingEvent,
+    queue: Queue,
+    answers: TryAnswers,
+  ): Promise<boolean> {
     const action = actionLabel(event.type);
     switch (event.type) {
       case 'PUNCH_IN': {
         const today = queue.value?.today;
         if (!today?.lateReasonRequired || today.lateMinutesIfPunchedNow < 1) return true;
-        const reason = await ui.askText({
+        const reason = await this.askTyped(answers, 'lateReason', {
           action,
           ...lateReasonQuestion(today.lateMinutesIfPunchedNow),
         });
@@ -159,14 +170,15 @@ export class AttendanceActions {
         return true;
       }
       case 'BREAK_START': {
-        const answer = await ui.askBreak();
+        const answer = await this.deps.ui.askBreak(answers.offeredBreak());
         if (answer === undefined) return false;
+        answers.typedBreak(answer);
         event.breakType = answer.type;
         event.breakReason = answer.reason;
         return true;
       }
       case 'PUNCH_OUT': {
-        const note = await ui.askText({ action, ...END_OF_DAY_QUESTION });
+        const note = await this.askTyped(answers, 'note', { action, ...END_OF_DAY_QUESTION });
         if (note === undefined) return false;
         event.note = note;
         return true;
@@ -176,15 +188,31 @@ export class AttendanceActions {
     }
   }
 
+  /** Asks a text, offering what an unsaved try of the action typed, and keeps the answer. */
+  private async askTyped(
+    answers: TryAnswers,
+    field: TypedField,
+    options: AskTextOptions,
+  ): Promise<string | undefined> {
+    const initial = answers.offered(field);
+    const text = await this.deps.ui.askText(
+      initial === undefined ? options : { ...options, initial },
+    );
+    if (text !== undefined) answers.typed(field, text);
+    return text;
+  }
+
   /**
    * Submits the action to the queue it was made for and answers the server's questions about
    * it, up to four sends.
    */
-  private async send(event: PendingEvent, queue: Queue): Promise<void> {
+  private async send(event: PendingEvent, queue: Queue, answers?: TryAnswers): Promise<void> {
     const { ui } = this.deps;
     const label = actionLabel(event.type);
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       const outcome = await queue.submit(event);
+      // Whatever the outcome, the queue has had the action: its typed texts are not offered again.
+      answers?.forget();
       if (outcome.kind === 'SignInChanged') {
         // Said even once the screen has gone (a sign-out leaves it): the employee believes it
         // is being saved.
@@ -233,8 +261,10 @@ export class AttendanceActions {
     switch (code) {
       case 'LocationNoticeRequired':
         return this.locationStep.acceptNewNotice();
-      case 'LocationRequired':
-        return this.locationStep.attach(event, undefined);
+      case 'LocationRequired': {
+        const rules = await this.locationStep.prepare();
+        return rules !== undefined && this.locationStep.attach(event, undefined, rules);
+      }
       default:
         return false;
     }

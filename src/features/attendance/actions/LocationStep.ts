@@ -28,13 +28,19 @@ export type LocationStepUi = {
 
 export type LocationStepDeps = {
   /** Read on every use: the cell is remade when the user or organisation changes. */
-  locationConfig: () => Pick<LocationConfigController, 'config' | 'refresh' | 'acceptNotice'>;
+  locationConfig: () => Pick<LocationConfigController, 'config' | 'revalidate' | 'acceptNotice'>;
   location: Pick<LocationService, 'capture'>;
   ui: LocationStepUi;
   timers: Timers;
   /** False once the screen that owns the action has gone. */
   isActive: () => boolean;
 };
+
+/** The location rules one action goes by; `config` is none when no rules were ever had. */
+export type ActionRules = { readonly config: LocationConfig | undefined };
+
+/** Asks the outside reason; the flow passes one that offers what an unsaved try typed. */
+export type AskOutsideReason = (options: AskTextOptions) => Promise<string | undefined>;
 
 /**
  * The location rules applied to one action: the notice, a fix (or the reason there is none)
@@ -44,13 +50,36 @@ export class LocationStep {
   constructor(private readonly deps: LocationStepDeps) {}
 
   /**
-   * Attaches a fix (or the reason there is none) under the location rules, then applies the
-   * rule for actions outside every work location. False when the action must not go on.
+   * The rules for an action, with the location notice accepted when they need it. Run before
+   * anything is asked: accepting takes the server, and an employee who cannot accept now is told
+   * at once rather than after typing for nothing. None when the action must not go on.
+   */
+  async prepare(): Promise<ActionRules | undefined> {
+    const { config, isOffline } = await this.rulesInHand();
+    if (!this.deps.isActive()) return undefined;
+    if (config?.enabled && config.noticeRequired && !config.noticeAccepted) {
+      if (isOffline) {
+        this.deps.ui.showMessage(NOTICE_OFFLINE, true);
+        return undefined;
+      }
+      if (!(await this.acceptNotice(config))) return undefined;
+    }
+    return { config };
+  }
+
+  /**
+   * Attaches a fix (or the reason there is none) under `rules` (from `prepare`), then applies
+   * the rule for actions outside every work location. False when the action must not go on.
    * `taken` is a fix the workplace gate took for this action already.
    */
-  async attach(event: PendingEvent, taken: LocationCapture | undefined): Promise<boolean> {
+  async attach(
+    event: PendingEvent,
+    taken: LocationCapture | undefined,
+    rules: ActionRules,
+    askOutsideReason: AskOutsideReason = (options) => this.deps.ui.askText(options),
+  ): Promise<boolean> {
     const { ui } = this.deps;
-    const config = await this.rulesInHand();
+    const { config } = rules;
     if (!config) {
       // Without the rules the phone cannot know whether the employee agreed to share where they
       // are: a fix the workplace gate took is neither stored nor sent, only why there is none.
@@ -61,9 +90,6 @@ export class LocationStep {
       return true;
     }
     if (!config.enabled) return true;
-    if (config.noticeRequired && !config.noticeAccepted) {
-      if (!(await this.acceptNotice(config))) return false;
-    }
 
     const label = actionLabel(event.type);
     let reuse = taken?.hasCoordinates ? taken : undefined;
@@ -100,7 +126,7 @@ export class LocationStep {
       await ui.showRefusal(refusal.title, refusal.message);
       return false;
     }
-    const reason = await ui.askText({ action: label, ...outsideQuestion(where) });
+    const reason = await askOutsideReason({ action: label, ...outsideQuestion(where) });
     if (reason === undefined) return false;
     event.outsideReason = reason;
     return true;
@@ -108,24 +134,31 @@ export class LocationStep {
 
   /** For a refusal that wants a notice the phone had not seen: fetches it and asks. */
   async acceptNewNotice(): Promise<boolean> {
-    const config = await this.deps.locationConfig().refresh();
+    const { config, isOffline } = await this.deps.locationConfig().revalidate();
     if (!this.deps.isActive()) return false;
+    if (isOffline) {
+      this.deps.ui.showMessage(NOTICE_OFFLINE, true);
+      return false;
+    }
     return this.acceptNotice(config);
   }
 
   /**
-   * The location rules, refreshed if the server answers within five seconds; otherwise the
-   * rules held before, or the default ones (location not used).
+   * The rules as they are now, or those in hand when the ERP does not answer in time (none if
+   * there are none), and whether it was offline. A slow answer is not taken for offline: the
+   * acceptance may still get through, and says so when it does not.
    */
-  /** The rules as they are now, or those in hand when the ERP does not answer in time; none if neither. */
-  private async rulesInHand(): Promise<LocationConfig | undefined> {
+  private async rulesInHand(): Promise<{
+    config: LocationConfig | undefined;
+    isOffline: boolean;
+  }> {
     const controller = this.deps.locationConfig();
     const fallback = controller.config;
     try {
-      const answer = await withinTime(controller.refresh(), CONFIG_WAIT_MS, this.deps.timers);
-      return answer === TIMED_OUT ? fallback : answer;
-    } catch {
-      return fallback;
+      const answer = await withinTime(controller.revalidate(), CONFIG_WAIT_MS, this.deps.timers);
+      return answer === TIMED_OUT ? { config: fallback, isOffline: false } : answer;
+    } catch (error) {
+      return { config: fallback, isOffline: error instanceof ApiException && error.isOffline };
     }
   }
 

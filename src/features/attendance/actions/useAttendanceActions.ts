@@ -16,7 +16,7 @@ export function attendanceActionsUi(
 ): AttendanceActionsUi {
   return {
     askText: (options) => askText({ ...options, signal: signal() }),
-    askBreak: () => askBreak({ signal: signal() }),
+    askBreak: (initial) => askBreak({ initial, signal: signal() }),
     showNotice: (text) => showNotice(text, { signal: signal() }),
     showRefusal: (title, message) => showRefusal(title, message, { signal: signal() }),
     askLocation: (options) =>

@@ -15,18 +15,29 @@ const OPTIONS: readonly { type: BreakType; label: string; icon: IconName }[] = [
   { type: 'Break', label: 'Other', icon: 'pause-circle-outline' },
 ];
 
-/** Asks which break starts, with a reason for "Other"; none when the sheet is closed. */
-export function askBreak(options: { signal?: AbortSignal } = {}): Promise<BreakAnswer | undefined> {
-  return openSheet<BreakAnswer>((close) => <BreakSheet onStart={close} />, {
-    signal: options.signal,
-    testID: 'ask-break-sheet',
-  });
+/**
+ * Asks which break starts, with a reason for "Other"; none when the sheet is closed. `initial` is
+ * the answer it opens on: what the employee gave at a try that was not saved.
+ */
+export function askBreak(
+  options: { initial?: BreakAnswer; signal?: AbortSignal } = {},
+): Promise<BreakAnswer | undefined> {
+  return openSheet<BreakAnswer>(
+    (close) => <BreakSheet initial={options.initial} onStart={close} />,
+    { signal: options.signal, testID: 'ask-break-sheet' },
+  );
 }
 
-function BreakSheet({ onStart }: { onStart: (answer: BreakAnswer) => void }) {
-  const [type, setType] = useState<BreakType>('Tea');
+function BreakSheet({
+  initial,
+  onStart,
+}: {
+  initial: BreakAnswer | undefined;
+  onStart: (answer: BreakAnswer) => void;
+}) {
+  const [type, setType] = useState<BreakType>(initial?.type ?? 'Tea');
   // Kept while another type is chosen, so switching back does not lose it; sent only for "Other".
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(initial?.reason ?? '');
   const [error, setError] = useState<string>();
 
   const start = () => {

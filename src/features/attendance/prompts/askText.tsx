@@ -39,7 +39,12 @@ function TextSheet({
   const lines = options.lines ?? 3;
   const maxLength = options.maxLength ?? 500;
   const minLength = options.minLength ?? 5;
-  const [text, setText] = useState('');
+  const [text, setText] = useState(options.initial ?? '');
+  // An offered text is there to be added to: the caret starts after it, not before it (where
+  // the browser puts it). Left to the employee from their first change on.
+  const [caret, setCaret] = useState(() =>
+    options.initial ? { start: options.initial.length, end: options.initial.length } : undefined,
+  );
   const [error, setError] = useState<string>();
 
   const send = () => {
@@ -59,7 +64,11 @@ function TextSheet({
       <FieldLabel text={label} />
       <PromptField
         value={text}
-        onChangeText={setText}
+        onChangeText={(changed) => {
+          setText(changed);
+          setCaret(undefined);
+        }}
+        selection={caret}
         autoFocus
         autoCapitalize="sentences"
         multiline={isMultiline}

@@ -13,6 +13,8 @@ export type AskTextOptions = {
   message?: string;
   /** Characters other than white space the text must have; 0 accepts an empty text. */
   minLength?: number;
+  /** The text the field opens with: what the employee wrote at a try that was not saved. */
+  initial?: string;
   signal?: AbortSignal;
 };
 

@@ -75,6 +75,38 @@ describe('askText', () => {
   });
 });
 
+describe('an answer given at a try that was not saved', () => {
+  it('opens the text question on it, counted, and sends it as it stands or edited', async () => {
+    const answer = open(() =>
+      askText({
+        action: 'Punch in',
+        label: 'Reason for being late',
+        title: 'You are late',
+        initial: 'Train cancelled',
+      }),
+    );
+    const user = userEvent.setup();
+
+    expect(screen.getByTestId('ask-text-field')).toHaveDisplayValue('Train cancelled');
+    expect(screen.getByTestId('ask-text-counter')).toHaveTextContent('15/500');
+    expect(screen.getByTestId('ask-text-field').props.selection).toEqual({ start: 15, end: 15 });
+    await user.type(screen.getByTestId('ask-text-field'), ' at Leeds');
+    await user.press(screen.getByTestId('ask-text-send'));
+
+    await expect(answer).resolves.toBe('Train cancelled at Leeds');
+  });
+
+  it('opens the break sheet on "Other" with its reason', async () => {
+    const answer = open(() => askBreak({ initial: { type: 'Break', reason: 'Doctor' } }));
+
+    expect(screen.getByTestId('break-option-Break')).toBeChecked();
+    expect(screen.getByTestId('break-reason-field')).toHaveDisplayValue('Doctor');
+    await userEvent.press(screen.getByTestId('break-start'));
+
+    await expect(answer).resolves.toEqual({ reason: 'Doctor', type: 'Break' });
+  });
+});
+
 describe('askBreak', () => {
   it('starts a tea break without a reason unless another type is chosen', async () => {
     const answer = open(() => askBreak());
