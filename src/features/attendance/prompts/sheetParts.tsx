@@ -1,7 +1,7 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { palette, serif, theme, toneColours, ui } from '@/core/theme';
+import { palette, serif, textScale, theme, toneColours, ui } from '@/core/theme';
 import { Icon } from '@/core/widgets';
 import { useOverlayTitleId } from '@/core/widgets/overlays';
 
@@ -73,7 +73,9 @@ export function PinRings() {
 
 const blue = toneColours.blue;
 
-export const FIELD_LINE_HEIGHT = 21;
+// Grows with the field's text, which carries the web build's font scale: a fixed height would
+// draw the lines over each other.
+export const FIELD_LINE_HEIGHT = 21 * textScale;
 
 // The border shows focus. The browser's own focus ring would be drawn over it (with a white inner
 // ring that hides it), and only "none" turns that ring off; React Native's types do not list it.
