@@ -143,6 +143,7 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
         api: apiClient,
         sessions: sessionStore,
         preferences,
+        lock: ports.lock ?? inProcessLock,
         clock,
         timers,
         connectivity: ports.connectivity,

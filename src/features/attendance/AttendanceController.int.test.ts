@@ -12,7 +12,7 @@ import {
   simulatorForTests,
 } from '@/testing/simulatorHarness';
 
-import { UNREADABLE_SYNC_MESSAGE } from './AttendanceController';
+import { UNREADABLE_SYNC_MESSAGE, type AttendanceController } from './AttendanceController';
 import { PendingEvent, type AttendanceEventType } from './PendingEvent';
 import { readStoredQueue } from './storedQueue';
 
@@ -86,27 +86,30 @@ function phoneWithDisk(
   return { ...phoneAtMidday(), preferences: memoryPreferences({}, backing) };
 }
 
-/** A phone whose storage writes finish only when let go, in the order they were made. */
+/**
+ * A phone whose storage writes finish only when let go, in the order they were made; reads
+ * answer at once with what has landed. `hold` takes the keys starting with `prefix`, or all.
+ */
 function phoneWithSlowStorage() {
   const waiting: { key: string; finish: (fails: boolean) => void }[] = [];
-  let holding = false;
+  let holding: string | undefined;
   const phone = phoneWithDisk(
     (stored, key, value) =>
       new Promise<void>((resolve, reject) => {
         const finish = (fails: boolean) =>
           fails ? reject(new Error('disk full')) : resolve(void stored.set(key, value));
-        if (holding) waiting.push({ key, finish });
+        if (holding !== undefined && key.startsWith(holding)) waiting.push({ key, finish });
         else finish(false);
       }),
   );
   const stored = phone.preferences.stored;
   const storage = {
     stored,
-    hold: () => (holding = true),
+    hold: (prefix = '') => (holding = prefix),
     isWriting: (key: string) => waiting.some((write) => write.key === key),
     /** Finishes the held writes; with `fails`, each fails instead of landing. */
     letGo: ({ fails = false } = {}) => {
-      holding = false;
+      holding = undefined;
       for (const write of waiting.splice(0)) write.finish(fails);
     },
   };
@@ -446,6 +449,75 @@ describe('two app instances over one store (two browser tabs)', () => {
     expect(a.value?.pending).toEqual([back]);
     expect(await recordedIds()).toEqual([punch.clientEventId, brk.clientEventId]);
   });
+
+  // Both tabs read the queue [shared] while the first tab's write of [shared, saved] is on its
+  // way, and the second lets the shared action go. Had it written what it read less that action,
+  // the saved one would be gone from the store and the first tab would take it as settled.
+  it.each([
+    {
+      way: 'sends',
+      types: ['PUNCH_IN', 'BREAK_START', 'BREAK_END'] as const,
+      letGo: (tab: AttendanceController) => tab.sync().then(() => undefined),
+      recorded: ['shared', 'saved', 'next'] as const,
+    },
+    {
+      // A punch in made at the wrong time, given up in one tab and made again in the other.
+      way: 'discards',
+      types: ['PUNCH_IN', 'PUNCH_IN', 'BREAK_START'] as const,
+      letGo: (tab: AttendanceController, shared: PendingEvent) => tab.discard(shared.clientEventId),
+      recorded: ['saved', 'next'] as const,
+    },
+  ])(
+    'an action saved in one tab while the other $way one they both hold is kept and sent',
+    async ({ types: [sharedType, savedType, nextType], letGo, recorded }) => {
+      const { phone, storage } = phoneWithSlowStorage();
+      const a = (await attendanceOn(phone)).attendance;
+      // Neither tab reaches the server with the shared action: the first's submit, the second's start.
+      await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 2, drop: true });
+      const shared = action(phone, sharedType, 20);
+      await a.submit(shared);
+      // The second tab: the same phone's session, lock and storage, with a memory of its own.
+      const tabB = { ...phone, preferences: memoryPreferences({}, phone.preferences.backing) };
+      const appB = startApp(sim, tabB);
+      await settled(() => appB.authController().state.type === 'SignedIn');
+      const b = appB.cells.read('attendanceProvider');
+      await b.ready;
+      expect(b.value?.pending.map((made) => made.clientEventId)).toEqual([shared.clientEventId]);
+      const storedIds = () =>
+        readStoredQueue(
+          memoryPreferences({}, phone.preferences.backing).getString('attendance_queue:100'),
+        ).map((made) => made.clientEventId);
+
+      storage.hold('attendance_queue');
+      const saved = action(phone, savedType, 10);
+      const saving = a.submit(saved);
+      await settled(() => storage.isWriting('attendance_queue:100'));
+      const lettingGo = letGo(b, shared);
+      await settled(() => b.value?.pending.length === 0);
+      // What the second tab does next runs before the writes land.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The first tab does not reach the server with the saved action either.
+      await control(sim, 'DELETE', 'faults');
+      await control(sim, 'POST', 'faults', { path: 'attendance/events', count: 2, drop: true });
+      storage.letGo();
+      expect(await saving).toEqual({ kind: 'Queued' });
+      await lettingGo;
+      expect(storedIds()).toEqual([saved.clientEventId]);
+
+      // The first tab's next write finds the shared action gone, and only that one leaves.
+      const next = action(phone, nextType);
+      expect(await a.submit(next)).toEqual({ kind: 'Queued' });
+      expect(a.value?.pending).toEqual([saved, next]);
+      await control(sim, 'DELETE', 'faults');
+      await a.sync();
+      await b.sync();
+      expect(a.value?.pending).toEqual([]);
+      expect(b.value?.pending).toEqual([]);
+      expect(storedIds()).toEqual([]);
+      const made = { shared, saved, next };
+      expect(await recordedIds()).toEqual(recorded.map((name) => made[name].clientEventId));
+    },
+  );
 });
 
 describe('verdicts', () => {

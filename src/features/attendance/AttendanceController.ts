@@ -7,6 +7,7 @@ import { APP_VERSION, PLATFORM } from '@/core/env/appInfo';
 import { listOr, objectOf, type JsonObject } from '@/core/json/json';
 import type { Clock } from '@/core/platform/clock';
 import type { Connectivity } from '@/core/platform/connectivity/Connectivity';
+import type { Lock } from '@/core/platform/lock/Lock';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 import type { Timers } from '@/core/platform/timers';
 import { failed, loaded, valueOf, type Loadable } from '@/core/state/Loadable';
@@ -28,6 +29,8 @@ export type AttendanceControllerDeps = {
   api: ApiClient;
   sessions: SessionStore;
   preferences: Preferences;
+  /** Shared with every app instance over the same preferences store (the browser's tabs). */
+  lock: Lock;
   clock: Clock;
   timers: Timers;
   connectivity: Connectivity;
@@ -63,7 +66,7 @@ export class AttendanceController {
   readonly ready: Promise<void>;
 
   constructor(private readonly deps: AttendanceControllerDeps) {
-    this.storedQueue = new StoredQueue(deps.preferences, this.key('attendance_queue'), {
+    this.storedQueue = new StoredQueue(deps.preferences, this.key('attendance_queue'), deps.lock, {
       current: () => this.value?.pending ?? [],
       // Another app instance's actions join the queue; those it settled leave.
       adopt: (pending) => this.update((state) => state.copyWith({ pending })),

@@ -1,3 +1,4 @@
+import { createInProcessLock } from '@/core/platform/lock/inProcessLock';
 import { memoryBacking, memoryPreferences } from '@/core/platform/preferences/Preferences';
 
 import { queued } from './attendanceFixtures';
@@ -7,10 +8,13 @@ import type { PendingEvent } from './PendingEvent';
 
 const KEY = 'attendance_queue:7';
 
-/** One app instance's queue in memory over `preferences`, stored the way the controller does. */
-function instance(preferences = memoryPreferences()) {
+/**
+ * One app instance's queue in memory over `preferences`, stored the way the controller does;
+ * instances over one store share its `lock`, as the tabs of a browser do.
+ */
+function instance(preferences = memoryPreferences(), lock = createInProcessLock()) {
   let queue: PendingEvent[] = [];
-  const stored = new StoredQueue(preferences, KEY, {
+  const stored = new StoredQueue(preferences, KEY, lock, {
     current: () => queue,
     adopt: (merged) => void (queue = [...merged]),
   });
@@ -80,5 +84,38 @@ describe('the stored queue, written as it changes', () => {
     const ids = (events: readonly PendingEvent[]) => events.map((event) => event.clientEventId);
     expect(onDisk(tab.preferences).map((json) => json.clientEventId)).toEqual(ids([a!, b!, c!]));
     expect(ids(tab.queue)).toEqual(ids([a!, b!, c!]));
+  });
+
+  it('keeps an action whose write is on its way while the other tab settles one they hold', async () => {
+    // While held, writes wait to be let go and land in order; reads answer with what has landed.
+    const backing = memoryBacking();
+    const setItem = backing.setItem;
+    let held: (() => void)[] | undefined;
+    backing.setItem = (key, value) =>
+      held
+        ? new Promise<void>((resolve) => held!.push(() => resolve(setItem(key, value))))
+        : setItem(key, value);
+    const lock = createInProcessLock();
+    const tab = instance(memoryPreferences({}, backing), lock);
+    const [a, b, c] = ['09:00', '10:00', '11:00'].map((at) => queued('PUNCH_IN', at));
+    await tab.change([a!]);
+    const other = instance(memoryPreferences({}, backing), lock);
+
+    // The tab adds b while the other settles a: neither write has landed when the other starts.
+    held = [];
+    const adding = tab.change([a!, b!]);
+    const settling = other.change([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const waiting = held;
+    held = undefined;
+    for (const land of waiting) land();
+    await Promise.all([adding, settling]);
+    const ids = (events: readonly PendingEvent[]) => events.map((event) => event.clientEventId);
+    expect(onDisk(tab.preferences).map((json) => json.clientEventId)).toEqual(ids([b!]));
+
+    // The tab's next write drops a, which the other settled, and keeps b, which nobody did.
+    await tab.change([a!, b!, c!]);
+    expect(ids(tab.queue)).toEqual(ids([b!, c!]));
+    expect(onDisk(tab.preferences).map((json) => json.clientEventId)).toEqual(ids([b!, c!]));
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import type { Lock } from '@/core/platform/lock/Lock';
 import type { Preferences } from '@/core/platform/preferences/Preferences';
 
 import { PendingEvent } from './PendingEvent';
@@ -42,7 +43,9 @@ export type StoredQueueDeps = {
  *
  * Another app instance may share the store (the browser's other tabs). Before each write the
  * stored queue is read again; when it changed, what the other instance added is kept and what
- * it settled is dropped, and only what this instance settled leaves. Writes go one at a time,
+ * it settled is dropped, and only what this instance settled leaves. The reread, the merge and
+ * the write run under a lock named after the key, held until the write has landed, so no
+ * instance reads the queue while another's write of it is on its way. Writes go one at a time,
  * each with the queue as it stands when it starts; changes asked for meanwhile share the next.
  */
 export class StoredQueue {
@@ -63,6 +66,8 @@ export class StoredQueue {
   constructor(
     private readonly preferences: Preferences,
     private readonly key: string,
+    /** Shared with every app instance over the same store. */
+    private readonly lock: Lock,
     private readonly deps: StoredQueueDeps,
   ) {}
 
@@ -112,13 +117,27 @@ export class StoredQueue {
   }
 
   private async write(): Promise<void> {
-    let isChanged: boolean;
+    let hasRead = false;
     try {
-      isChanged = await this.preferences.reread(this.key);
+      await this.lock.withLock(this.key, async () => {
+        let isChanged: boolean;
+        try {
+          isChanged = await this.preferences.reread(this.key);
+        } finally {
+          // From here the queue is read and written with no wait; later changes write again.
+          hasRead = true;
+          this.next = undefined;
+        }
+        await this.writeMerged(isChanged);
+      });
     } finally {
-      // From here the queue is read and written with no wait between; later changes write again.
-      this.next = undefined;
+      // Refused the lock, this write failed before reading: later changes go in a new one.
+      if (!hasRead) this.next = undefined;
     }
+  }
+
+  /** Writes the queue, with the other instance's changes when the reread found the store changed. */
+  private async writeMerged(isChanged: boolean): Promise<void> {
     let queue = this.deps.current();
     if (isChanged) {
       const theirs = this.stored();
@@ -175,7 +194,15 @@ export class StoredQueue {
     return queue;
   }
 
-  /** Our queue with the other instance's changes since we last saw the store; none if none. */
+  /**
+   * Our queue with the other instance's changes since we last saw the store; none if none.
+   *
+   * An action we saw in the store and find gone from it was settled by another instance (a
+   * verdict, a discard, a sign-out's removal). That holds because every write of the queue is
+   * made under the lock from a reread of the last one landed, and this merge keeps every action
+   * its writer had not seen: an action leaves the store only through an instance that held it
+   * and let it go.
+   */
   private merge(ours: readonly PendingEvent[], theirs: readonly PendingEvent[]) {
     const known = idsOf(this.known);
     const inTheirs = idsOf(theirs);
