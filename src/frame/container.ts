@@ -44,8 +44,9 @@ export type Ports = {
   clock?: Clock;
   timers?: Timers;
   /**
-   * Keeps renewals of the stored session one at a time across every instance of the app over
-   * the same secure store (browser tabs); the process's own lock when left out.
+   * Keeps renewals of the stored session, and writes of the stored attendance queue, one at a
+   * time across every instance of the app over the same stores (browser tabs); the process's
+   * own lock when left out.
    */
   lock?: Lock;
   /** The HTTP stack; the global fetch when left out. */
@@ -129,7 +130,12 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
         // The workplace cells keep their rules in memory only; the session change drops them.
         forgetSignedOut: async (user) => {
           await Promise.all([
-            forgetStoredAttendance(preferences, user.employeeId, cells.peek('attendanceProvider')),
+            forgetStoredAttendance(
+              preferences,
+              user.employeeId,
+              ports.lock ?? inProcessLock,
+              cells.peek('attendanceProvider'),
+            ),
             forgetLocationConfig(
               preferences,
               user.employeeId,

@@ -419,14 +419,16 @@ export class AttendanceController {
 export async function forgetStoredAttendance(
   preferences: Preferences,
   employeeId: number,
+  lock: Lock,
   running?: AttendanceController,
 ): Promise<void> {
   await running?.stopStoring();
-  await Promise.all(
-    ['attendance_queue', 'attendance_today'].map((base) =>
-      preferences.remove(`${base}:${employeeId}`),
-    ),
-  );
+  // Under the queue's lock, so a write another tab has begun lands before the removal, not after.
+  const queueKey = `attendance_queue:${employeeId}`;
+  await Promise.all([
+    lock.withLock(queueKey, () => preferences.remove(queueKey)),
+    preferences.remove(`attendance_today:${employeeId}`),
+  ]);
 }
 
 /**
