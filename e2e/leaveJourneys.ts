@@ -250,8 +250,13 @@ export async function leavePages(sim: SimControl, appUrl: string, phone: NewPhon
   await expectShown(page, 'leave-blocker-0');
   await shot(page, '67-leave-hours-preview');
 
-  // Offline with nothing loaded: each block says so, with its retry.
+  // Offline with nothing loaded: each block says so, with its retry. The page's code came when
+  // it was first opened online; what it loaded is let go once it closes.
   await open(page, appUrl, '/home');
+  await page.getByTestId('home-leave-tile').click();
+  await expectShown(page, 'leave-history');
+  await page.goBack();
+  await expectPath(page, '/home');
   await page.context().setOffline(true);
   await page.getByTestId('home-leave-tile').click();
   await expectShown(page, 'leave-history-error');

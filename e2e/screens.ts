@@ -249,8 +249,10 @@ async function attendancePages(sim: SimControl, appUrl: string, phone: NewPhone,
   await expectShown(page, 'notification-1');
   await shot(page, '25-alerts');
 
-  // Offline with nothing loaded: the list says so, with its retry.
+  // Offline with nothing loaded: the list says so, with its retry. The other tabs' code comes
+  // in the background a second after the start, as for anyone who opened the app online.
   await open(page, appUrl, '/home');
+  await page.waitForTimeout(2500);
   await page.context().setOffline(true);
   await goToTab(page, 'alerts');
   await expectShown(page, 'notifications-error');
