@@ -243,6 +243,33 @@ export const journeys: Journey[] = [
     },
   },
   {
+    title:
+      'two tabs over one sign-in: an expired token is renewed once, and neither tab is signed out',
+    scenario,
+    async run({ page, sim, appUrl }) {
+      await open(page, appUrl, '/login');
+      await signIn(page, AMIRA.email, PASSWORD);
+      await expectPath(page, '/home');
+      const second = await page.context().newPage();
+      await open(second, appUrl, '/home');
+      await expectPath(second, '/home');
+      const before = (await sim.requests('auth/refresh')).length;
+
+      // Both start again at once, their first requests refused: each would renew with the same
+      // refresh token, and the server takes a second use of one as theft and ends the sign-in.
+      await sim.expireTokens('access');
+      await Promise.all([restart(page), restart(second)]);
+      for (const tab of [page, second]) {
+        await goToTab(tab, 'profile');
+        await expectText(tab, 'profile-organisation', HARBOUR.name);
+        await expectPath(tab, '/profile');
+      }
+      const renewals = (await sim.requests('auth/refresh')).slice(before);
+      check(renewals.length === 1, `one renewal for both tabs, not ${renewals.length}`);
+      await second.close();
+    },
+  },
+  {
     title: 'a refused renewal ends the sign-in with its message',
     scenario,
     async run({ page, sim, appUrl }) {

@@ -75,6 +75,16 @@ describe('token renewal', () => {
     expect([await countOf('auth/refresh'), await countOf('me')]).toEqual([1, 2]);
   });
 
+  it('a burst refused behind one token revoked early renews once; each retries once', async () => {
+    const { app } = await signedInApp();
+    await control(sim, 'POST', 'tokens/expire', { kind: 'access' });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => app.apiClient.get<{ user: { userId: number } }>('me')),
+    );
+    expect(replies.every((reply) => reply.user.userId === 10)).toBe(true);
+    expect([await countOf('auth/refresh'), await countOf('me')]).toEqual([1, 40]);
+  });
+
   it('retries a refused request as it was sent: its headers and the statuses it takes', async () => {
     const { app } = await signedInApp();
     const { eTag } = (await app.apiClient.getRaw()).body as { eTag: string };

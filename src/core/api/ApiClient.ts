@@ -36,8 +36,11 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = {
 export type AuthHooks = {
   /** The bearer token for the next request, if any; may renew the session first. */
   token(): Promise<string | undefined>;
-  /** After the server refused a request's token: a renewed one to retry with once, or none. */
-  tokenAfterRefusal(): Promise<string | undefined>;
+  /**
+   * After the server refused `refused`, a request's token: a renewed one to retry with once, or
+   * none.
+   */
+  tokenAfterRefusal(refused: string | undefined): Promise<string | undefined>;
 };
 
 export type ApiClientOptions = {
@@ -227,7 +230,7 @@ export class ApiClient {
       },
       afterFailure: async (failure, request) => {
         if (failure.reply?.status !== 401 || isAuthCall(request.path)) throw failure;
-        const token = await hooks.tokenAfterRefusal();
+        const token = await hooks.tokenAfterRefusal(bearerOf(request));
         if (!token) throw failure;
         // The retry goes out without hooks, so a second refusal reaches the caller.
         return this.plain.send(withToken(request, token));
@@ -272,6 +275,11 @@ export class ApiClient {
     if (reply.body === UNREADABLE) throw ApiException.invalidResponse(reply.status);
     return reply;
   }
+}
+
+function bearerOf(request: HttpRequest): string | undefined {
+  const header = request.headers?.Authorization;
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
 }
 
 function withToken(request: HttpRequest, token: string): HttpRequest {

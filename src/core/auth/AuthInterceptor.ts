@@ -53,8 +53,16 @@ export class AuthInterceptor implements AuthHooks {
     });
   }
 
-  tokenAfterRefusal(): Promise<string | undefined> {
-    return this.refusals.run(async () => (await this.renew())?.accessToken);
+  tokenAfterRefusal(refused: string | undefined): Promise<string | undefined> {
+    return this.refusals.run(async () => {
+      // Sent before a renewal that has since landed: retried with the renewed token, as a burst
+      // of refusals behind one expired token needs one renewal, not one each.
+      const current = this.options.sessions.current;
+      if (current && refused !== undefined && current.accessToken !== refused) {
+        return current.accessToken;
+      }
+      return (await this.renew())?.accessToken;
+    });
   }
 
   /**
