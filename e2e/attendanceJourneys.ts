@@ -280,6 +280,43 @@ export const attendanceJourneys: Journey[] = [
     },
   },
   {
+    title: 'attendance offline with a notice to accept: the punch in stops before any question',
+    scenario: attendanceScenario(),
+    contextOptions: phone(AT_HQ),
+    async run({ page, sim, appUrl, now }) {
+      const { serverNow, shift } = lateStart(12, now());
+      await sim.scenario(attendanceScenario({ ...locationRules('Allow', LOCATION_NOTICE), shift }));
+      await setServerClock(sim, { nowUtc: serverNow });
+      await openAttendance(page, appUrl);
+      await expectShown(page, 'attendance-layout-out');
+
+      // The notice needs the ERP: nothing is asked that would be typed for nothing.
+      await page.context().setOffline(true);
+      await page.getByTestId('attendance-punch-in').click();
+      await expectMessage(page, 'Connect to the internet to accept the notice, then try again.');
+      await expectGone(page, 'ask-text-sheet');
+      await expectGone(page, 'location-notice-text');
+      check((await storedQueue(page)).length === 0, 'nothing is queued');
+
+      // Online, the notice comes first, then the late reason.
+      await page.context().setOffline(false);
+      await page.getByTestId('attendance-punch-in').click();
+      await expectText(page, 'location-notice-text', LOCATION_NOTICE);
+      await expectGone(page, 'ask-text-sheet');
+      await page.getByTestId('location-notice-accept').click();
+      await expectShown(page, 'ask-text-sheet');
+      await page.getByTestId('ask-text-field').fill('Train held at Stratford');
+      await page.getByTestId('ask-text-send').click();
+      await expectMessage(page, AT_HQ_MESSAGE);
+      await expectShown(page, 'attendance-layout-in');
+      const punch = only((await attendanceRecord(sim)).events, 'PUNCH_IN');
+      check(
+        punch.reasons.lateReason === 'Train held at Stratford',
+        `the late reason reaches the ERP: ${JSON.stringify(punch.reasons)}`,
+      );
+    },
+  },
+  {
     title: 'attendance: a Lunch break, back at work, and punch out with the end-of-day note',
     scenario: (now) =>
       attendanceScenario(
