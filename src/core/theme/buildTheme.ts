@@ -210,13 +210,18 @@ export function buildTheme(): Theme {
       },
     },
     message: {
+      // The edge keeps the ink box apart from what it floats over: home's navy card, the dark
+      // sign-in pages.
       container: {
         backgroundColor: palette.ink,
         borderRadius: 14,
+        borderWidth: 1,
+        borderColor: palette.muted,
         paddingHorizontal: 16,
         paddingVertical: 14,
+        boxShadow: '0px 6px 18px rgba(14, 23, 38, 0.28)',
       },
-      error: { backgroundColor: palette.error },
+      error: { backgroundColor: palette.error, borderColor: palette.error },
       text: ui(14, 600, palette.white),
     },
     divider: { height: 1, backgroundColor: palette.divider },

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MessageHost } from './MessageHost';
-import { hideMessage, showMessage } from './messageStore';
+import { anchorMessages, hideMessage, showMessage, type MessageAnchor } from './messageStore';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -61,4 +62,63 @@ describe('showMessage', () => {
 
     expect(screen.getByTestId('short-message')).toHaveStyle({ backgroundColor: colour });
   });
+});
+
+describe('where a message shows', () => {
+  const STATUS_BAR = 24;
+  const INSETS = { top: STATUS_BAR, left: 0, right: 0, bottom: 0 };
+  /** A header whose bottom edge is `bottom` points down the window, as it measures now. */
+  const header = (bottom: { at: number }): MessageAnchor => ({
+    measure: (report) => report(bottom.at),
+  });
+  const topOfMessage = () => screen.getByTestId('short-message-layer');
+
+  function renderHost() {
+    render(
+      <SafeAreaInsetsContext.Provider value={INSETS}>
+        <MessageHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+  }
+
+  it('under the header of the page on screen, where it has scrolled to when the message comes', () => {
+    const edge = { at: 120 };
+    const leave = anchorMessages(header(edge));
+    renderHost();
+
+    act(() => showMessage('Sent to the ERP'));
+    expect(topOfMessage()).toHaveStyle({ paddingTop: 128 });
+
+    // Scrolled off the top: under the status bar, where nothing of the header is left.
+    edge.at = -40;
+    act(() => showMessage('Sent to the ERP'));
+    expect(topOfMessage()).toHaveStyle({ paddingTop: STATUS_BAR + 8 });
+    leave();
+  });
+
+  it('under the page below once the page over it has gone, and under the status bar without one', () => {
+    const leaveShell = anchorMessages(header({ at: 90 }));
+    const leaveTask = anchorMessages(header({ at: 150 }));
+    renderHost();
+
+    act(() => showMessage('Timer started.'));
+    expect(topOfMessage()).toHaveStyle({ paddingTop: 158 });
+
+    act(() => leaveTask());
+    expect(topOfMessage()).toHaveStyle({ paddingTop: 98 });
+
+    act(() => leaveShell());
+    expect(topOfMessage()).toHaveStyle({ paddingTop: STATUS_BAR + 8 });
+  });
+});
+
+it('keeps a number with its unit on one line', () => {
+  render(<MessageHost />);
+
+  act(() => showMessage('Punched in · Inside Harbour Works HQ (±20 m)'));
+
+  // Read as it is: the matchers' own reading takes a no-break space for a space.
+  expect(screen.getByTestId('short-message-text').props.children).toBe(
+    'Punched in · Inside Harbour Works HQ (±20\u00A0m)',
+  );
 });

@@ -5,6 +5,7 @@ import { LARGE_FONT_SCALE, pageTitle, palette, ui, useFontScale } from '@/core/t
 
 import { FittedText } from './FittedText';
 import { SquareButton } from './SquareButton';
+import { useMessageAnchor } from './useMessageAnchor';
 
 import type { ReactNode } from 'react';
 
@@ -35,6 +36,7 @@ export function PageHeader({
   testID = 'page-header',
 }: PageHeaderProps) {
   const router = useRouter();
+  const header = useMessageAnchor();
   // Large text leaves no room beside the title: the trailing control gets a line of its own.
   const isStacked = useFontScale() >= LARGE_FONT_SCALE && trailing !== undefined;
   const goBack = () => {
@@ -47,7 +49,7 @@ export function PageHeader({
 
   if (barLabel !== undefined) {
     return (
-      <View style={styles.row} testID={testID}>
+      <View ref={header} style={styles.row} testID={testID}>
         {backButton}
         <Text style={styles.barLabel} accessibilityRole="header">
           {barLabel}
@@ -64,7 +66,7 @@ export function PageHeader({
   );
   if (isStacked) {
     return (
-      <View style={styles.stack} testID={testID}>
+      <View ref={header} style={styles.stack} testID={testID}>
         <View style={styles.titleRow}>
           {backButton}
           {titles}
@@ -74,7 +76,7 @@ export function PageHeader({
     );
   }
   return (
-    <View style={styles.row} testID={testID}>
+    <View ref={header} style={styles.row} testID={testID}>
       {backButton}
       {titles}
       {trailing}

@@ -1,6 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 import { theme } from '@/core/theme';
 
 import { FieldLabel } from './FieldLabel';
+import { noBrowserFocusRing } from './noBrowserFocusRing';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** The label above the field. */
@@ -57,7 +57,12 @@ export function TextField({
           ref={inputRef}
           placeholderTextColor={theme.field.hintColour}
           // The hint shows in its own weight, which a placeholder can only take from the field.
-          style={[theme.field.input, !input.value && theme.field.hint, styles.input]}
+          style={[
+            theme.field.input,
+            !input.value && theme.field.hint,
+            styles.input,
+            noBrowserFocusRing,
+          ]}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -88,7 +93,6 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     padding: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
   },
   error: { ...theme.field.errorText, marginTop: 6 },
 });

@@ -10,16 +10,28 @@ export type ShortMessage = {
   readonly isError: boolean;
 };
 
-export type MessageState = { readonly current: ShortMessage | undefined };
+/**
+ * The header of the page on screen, which messages show under: `measure` reports where its
+ * bottom edge is in the window now, since the page may have scrolled since it was laid out.
+ */
+export type MessageAnchor = { readonly measure: (report: (bottom: number) => void) => void };
+
+export type MessageState = {
+  readonly current: ShortMessage | undefined;
+  readonly anchor: MessageAnchor | undefined;
+};
 
 // Short messages can be raised from anywhere (a handler after an await, a controller callback),
 // so the one message on screen lives here rather than in React context.
-export const messageStore = createStore<MessageState>(() => ({ current: undefined }));
+export const messageStore = createStore<MessageState>(() => ({
+  current: undefined,
+  anchor: undefined,
+}));
 
 let lastId = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows `text` at the top of the screen for a few seconds, replacing any message shown. */
+/** Shows `text` under the page's header for a few seconds, replacing any message shown. */
 export function showMessage(text: string, error = false): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   const id = ++lastId;
@@ -35,4 +47,19 @@ export function hideMessage(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
   messageStore.setState({ current: undefined });
+}
+
+// Pages under the one on screen stay mounted (tabs, the stack), each with its header: the
+// newest anchor is the page on screen, and when it goes the one before it is again.
+const anchors: MessageAnchor[] = [];
+
+/** Messages show under `anchor` until the returned function is called. */
+export function anchorMessages(anchor: MessageAnchor): () => void {
+  anchors.push(anchor);
+  messageStore.setState({ anchor });
+  return () => {
+    const at = anchors.lastIndexOf(anchor);
+    if (at >= 0) anchors.splice(at, 1);
+    messageStore.setState({ anchor: anchors.at(-1) });
+  };
 }

@@ -141,7 +141,6 @@ export function LoginForm({ form, onForgotPassword, onUsePhone }: LoginFormProps
       <IdentifierField
         value={form.identifier}
         onChangeText={form.setIdentifier}
-        autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}

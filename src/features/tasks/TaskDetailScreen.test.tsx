@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Container } from '@/core/container/Container';
 import { FakeClock } from '@/core/platform/clock';
@@ -56,18 +57,35 @@ describe('the status', () => {
     expect(screen.getByTestId('task-status')).toHaveTextContent(/In progress/);
   });
 
-  it.each([
-    [3, false],
-    [4, true],
-  ])('with %i columns scrolls sideways: %s', async (n, scrolls) => {
-    await openTask({ columns: columns(n) });
-    const segments = screen.getByTestId('task-status-segments');
-    expect(segments.props.horizontal === true).toBe(scrolls);
-    expect(within(segments).getAllByRole('button')).toHaveLength(n);
-    expect(screen.getByTestId('task-status-2')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
-  });
+  // A segment squeezed below its name's width splits the name inside a word ("Planne/d"), and a
+  // row that scrolls hides the last names past the edge.
+  it.each([3, 4])(
+    'with %i columns wraps whole names onto further lines rather than squeezing or scrolling',
+    async (n) => {
+      await openTask({ columns: columns(n) });
+      const segments = screen.getByTestId('task-status-segments');
+      expect(segments.props.horizontal).toBeUndefined();
+      expect(StyleSheet.flatten(segments.props.style)).toMatchObject({
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+      });
+      const buttons = within(segments).getAllByRole('button');
+      expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(
+        columns(n).map((column) => column.name),
+      );
+      for (const [index, button] of buttons.entries()) {
+        const style = StyleSheet.flatten(button.props.style) as Record<string, unknown>;
+        expect(style).toMatchObject({ flexShrink: 0, maxWidth: '100%' });
+        expect(style).not.toHaveProperty('width');
+        expect(style.flexBasis ?? 'auto').toBe('auto');
+        const name = within(button).getByText(columns(n)[index]?.name ?? '');
+        expect(name.props.numberOfLines).toBeUndefined();
+      }
+      expect(screen.getByTestId('task-status-2')).toHaveProp('accessibilityState', {
+        selected: true,
+      });
+    },
+  );
 
   it('ignores the current column and a second tap while a move runs; a failed move is told and can be tried again', async () => {
     const { container } = await openTask({});

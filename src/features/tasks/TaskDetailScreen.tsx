@@ -36,6 +36,7 @@ import {
   Icon,
   initialsOf,
   LoadingView,
+  noBrowserFocusRing,
   PageHeader,
   SectionCard,
   showMessage,
@@ -60,9 +61,6 @@ import type { TaskColumn, TaskDetail } from './TaskDetail';
 const DONE_GREEN = '#16A34A';
 const SEND_DISABLED = '#D5DCE5';
 const REPLY_INDENT = 42;
-/** Up to this many columns share the width; more scroll sideways. */
-const COLUMNS_THAT_FIT = 3;
-const SEGMENT_MIN_WIDTH = 96;
 const COMMENT_TEXT = ui(15, 600);
 // Four lines of text and the field's padding; past that the field scrolls.
 const COMMENT_MAX_HEIGHT = (COMMENT_TEXT.fontSize ?? 15) * 1.4 * 4 + 26;
@@ -225,7 +223,11 @@ function MovableStatus({ taskId, detail }: { taskId: number; detail: TaskDetail 
   );
 }
 
-/** One segment per column of the task's board; the current one is marked. */
+/**
+ * One segment per column of the task's board; the current one is marked. Each segment is as
+ * wide as its name and the segments wrap onto further lines when they do not fit on one, so a
+ * name is never split inside a word nor hidden past the edge, whatever the text size.
+ */
 function StatusSegments({
   columns,
   currentId,
@@ -236,53 +238,32 @@ function StatusSegments({
   /** None while a move is under way: no segment reacts then. */
   onMove: ((statusId: number) => void) | undefined;
 }) {
-  const isLargeText = useFontScale() >= LARGE_FONT_SCALE;
-  const scrolls = columns.length > COLUMNS_THAT_FIT;
-  const segments = columns.map((column) => {
-    const isCurrent = column.id === currentId;
-    return (
-      <Pressable
-        key={column.id}
-        onPress={() => {
-          if (!isCurrent) onMove?.(column.id);
-        }}
-        accessibilityRole="button"
-        accessibilityLabel={column.name}
-        {...chosenState(isCurrent)}
-        style={[
-          styles.segment,
-          scrolls ? styles.segmentScrolling : styles.segmentShared,
-          isCurrent && styles.segmentCurrent,
-          onMove === undefined && !isCurrent && styles.segmentWaiting,
-        ]}
-        testID={`task-status-${column.id}`}
-      >
-        <Text
-          style={isCurrent ? styles.segmentCurrentText : styles.segmentText}
-          // Shared widths leave large text no room on one line.
-          numberOfLines={scrolls || !isLargeText ? 1 : 2}
-        >
-          {column.name}
-        </Text>
-      </Pressable>
-    );
-  });
-  if (scrolls) {
-    return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.track}
-        contentContainerStyle={styles.trackRow}
-        testID="task-status-segments"
-      >
-        {segments}
-      </ScrollView>
-    );
-  }
   return (
-    <View style={[styles.track, styles.trackRow]} testID="task-status-segments">
-      {segments}
+    <View style={styles.track} testID="task-status-segments">
+      {columns.map((column) => {
+        const isCurrent = column.id === currentId;
+        return (
+          <Pressable
+            key={column.id}
+            onPress={() => {
+              if (!isCurrent) onMove?.(column.id);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={column.name}
+            {...chosenState(isCurrent)}
+            style={[
+              styles.segment,
+              isCurrent && styles.segmentCurrent,
+              onMove === undefined && !isCurrent && styles.segmentWaiting,
+            ]}
+            testID={`task-status-${column.id}`}
+          >
+            <Text style={isCurrent ? styles.segmentCurrentText : styles.segmentText}>
+              {column.name}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -429,6 +410,7 @@ function CommentBar({ taskId }: { taskId: number }) {
   const { mutateAsync: post } = usePostComment(taskId);
   const [text, setText] = useState('');
   const [isSending, setSending] = useState(false);
+  const [isFocused, setFocused] = useState(false);
   const isBusy = useRef(false);
   const isShown = useIsShown();
 
@@ -461,7 +443,9 @@ function CommentBar({ taskId }: { taskId: number }) {
         multiline
         numberOfLines={1}
         autoCapitalize="sentences"
-        style={styles.commentInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.commentInput, isFocused && styles.commentInputFocused, noBrowserFocusRing]}
         testID="task-comment-input"
       />
       <Pressable
@@ -486,12 +470,18 @@ const styles = StyleSheet.create({
   label: { ...ui(13, 800, palette.muted), marginTop: 20, marginBottom: 8 },
   gridSpace: { marginTop: 14 },
   track: {
-    backgroundColor: toneColours.grey.background,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+    padding: 4,
     borderRadius: 14,
-    flexGrow: 0,
+    backgroundColor: toneColours.grey.background,
   },
-  trackRow: { flexDirection: 'row', padding: 4, gap: 4 },
+  // Never narrower than its name (which would split it), and sharing what a line leaves over.
   segment: {
+    flexGrow: 1,
+    flexShrink: 0,
+    maxWidth: '100%',
     minHeight: 40,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -499,8 +489,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  segmentShared: { flex: 1, flexBasis: 0 },
-  segmentScrolling: { minWidth: SEGMENT_MIN_WIDTH },
   segmentCurrent: {
     backgroundColor: palette.white,
     boxShadow: '0px 1px 4px rgba(14, 23, 38, 0.14)',
@@ -566,8 +554,11 @@ const styles = StyleSheet.create({
     paddingBottom: 13,
     borderRadius: 14,
     backgroundColor: palette.pageBackground,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+    // Room for the focus border, so the field keeps its size as it takes and leaves focus.
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
+  commentInputFocused: { borderColor: palette.brandBlue },
   send: {
     width: 48,
     height: 48,

@@ -19,6 +19,7 @@ import {
   HeaderButton,
   Icon,
   LoadingView,
+  noBrowserFocusRing,
   PageHeader,
   TextButton,
 } from '@/core/widgets';
@@ -189,7 +190,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[theme.field.input, styles.searchInput]}
+        style={[theme.field.input, styles.searchInput, noBrowserFocusRing]}
         testID="tasks-search"
       />
     </View>
@@ -210,7 +211,6 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     padding: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
   },
   estimates: { alignSelf: 'flex-end', marginTop: 6 },
   pillRow: { marginTop: 12, marginBottom: 14, marginHorizontal: -20, flexGrow: 0 },

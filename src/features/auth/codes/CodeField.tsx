@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { atScale, mono, theme, useFontScale } from '@/core/theme';
-import { FieldLabel } from '@/core/widgets';
+import { FieldLabel, noBrowserFocusRing } from '@/core/widgets';
 
 export const CODE_LENGTH = 6;
 
@@ -45,7 +45,7 @@ export function CodeField({ value, onChange, onDone, testID }: CodeFieldProps) {
           placeholderTextColor={HINT}
           accessibilityLabel="6-digit code"
           allowFontScaling={false}
-          style={[figures, styles.input, Platform.OS === 'web' && styles.noOutline]}
+          style={[figures, styles.input, noBrowserFocusRing]}
           testID={testID}
         />
       </View>
@@ -59,5 +59,4 @@ const FIGURES = mono(30, 800, undefined, 10);
 const styles = StyleSheet.create({
   box: { paddingVertical: 12 },
   input: { textAlign: 'center', padding: 0, minWidth: 0 },
-  noOutline: { outlineWidth: 0 },
 });

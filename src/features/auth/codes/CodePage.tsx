@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, serif, ui } from '@/core/theme';
-import { FittedText, SquareButton } from '@/core/widgets';
+import { FittedText, SquareButton, useMessageAnchor } from '@/core/widgets';
 
 const ACCENT = '#6FB1EE';
 
@@ -42,6 +42,7 @@ export function CodePage({
   children,
 }: CodePageProps) {
   const insets = useSafeAreaInsets();
+  const topRow = useMessageAnchor();
 
   useEffect(() => {
     // As a pushed page would: the system back button goes back a step, or closes the page.
@@ -57,7 +58,7 @@ export function CodePage({
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-            <View style={styles.topRow}>
+            <View ref={topRow} style={styles.topRow}>
               <SquareButton
                 icon="chevron-left"
                 tooltip="Back"

@@ -1,7 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, ui } from '@/core/theme';
-import { FieldLabel, FilledButton, Note, TextButton, TextField } from '@/core/widgets';
+import {
+  FieldLabel,
+  FilledButton,
+  keepUnitsTogether,
+  Note,
+  TextButton,
+  TextField,
+} from '@/core/widgets';
 
 import { usePhoneSignIn, type PhoneSignIn, type PhoneSignInOptions } from './usePhoneSignIn';
 import { CodeField } from '../codes/CodeField';
@@ -135,7 +142,7 @@ function CodeStep({ page }: { page: PhoneSignIn }) {
         testID="phone-code"
       />
       <Text style={[styles.small, styles.lifetime]} testID="phone-code-lifetime">
-        A code works for {ResetIdentifier.wait(page.codeLifetime)}.
+        A code works for {keepUnitsTogether(ResetIdentifier.wait(page.codeLifetime))}.
       </Text>
       {page.error ? (
         <Note kind="error" text={page.error} style={styles.note} testID="phone-error" />

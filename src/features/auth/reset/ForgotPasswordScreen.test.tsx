@@ -101,6 +101,20 @@ describe('who the reset is for', () => {
       expect.objectContaining({ identifier: '98765 43210', country: 'India' }),
     ]);
   });
+
+  // A password manager keeps the sign-in under the identifier it was made with, e-mail or
+  // number: both pages offer the field to auto-fill as that, so it offers the same account.
+  it('offers its identifier field to auto-fill as the sign-in page does', async () => {
+    await openReset();
+    for (const field of ['login-identifier', 'reset-identifier']) {
+      // The sign-in page stays under the reset, hidden.
+      expect(screen.getByTestId(field, { includeHiddenElements: true }).props).toMatchObject({
+        autoComplete: 'username',
+        textContentType: 'username',
+        keyboardType: 'email-address',
+      });
+    }
+  });
 });
 
 describe('a reset by e-mail', () => {

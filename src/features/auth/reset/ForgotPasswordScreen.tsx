@@ -81,7 +81,6 @@ function IdentifyStep({ page }: { page: ForgotPassword }) {
       <IdentifierField
         value={page.identifier}
         onChangeText={page.changeIdentifier}
-        autoComplete="username"
         returnKeyType="send"
         onSubmitEditing={page.sendCode}
         style={styles.field}

@@ -5,7 +5,7 @@ import { useClock } from '@/core/container';
 import { Fmt } from '@/core/format/Fmt';
 import { paths } from '@/core/routes';
 import { atScale, LARGE_FONT_SCALE, palette, serif, ui, useFontScale } from '@/core/theme';
-import { SquareButton } from '@/core/widgets';
+import { SquareButton, useMessageAnchor } from '@/core/widgets';
 import { useUnreadCount } from '@/features/notifications/hooks';
 
 import { greetingAt } from '../homeRules';
@@ -22,6 +22,7 @@ export function bellLabel(count: number): string {
 /** Who is signed in, today's date and the greeting of the hour, and the way to the alerts. */
 export function HomeHeader() {
   const router = useRouter();
+  const header = useMessageAnchor();
   const user = useSignedInUser();
   const unread = useUnreadCount();
   // Read at each redraw, so the greeting follows the hour as the page changes.
@@ -74,7 +75,7 @@ export function HomeHeader() {
 
   if (isStacked) {
     return (
-      <View style={styles.stack}>
+      <View ref={header} style={styles.stack}>
         <View style={styles.row}>
           {initials}
           {bell}
@@ -84,7 +85,7 @@ export function HomeHeader() {
     );
   }
   return (
-    <View style={styles.row}>
+    <View ref={header} style={styles.row}>
       {initials}
       {texts}
       {bell}

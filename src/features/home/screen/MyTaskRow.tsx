@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { taskPath } from '@/core/routes';
 import { LARGE_FONT_SCALE, palette, theme, ui, useFontScale } from '@/core/theme';
-import { StatusChip } from '@/core/widgets';
+import { keepUnitsTogether, StatusChip } from '@/core/widgets';
 import { stageTone } from '@/features/tasks/stages';
 import type { TaskItem } from '@/features/tasks/TaskItem';
 
@@ -43,10 +43,11 @@ export function MyTaskRow({ task, note, isNew }: MyTaskRowProps) {
         {note !== undefined ? (
           <Text
             style={[styles.note, task.needsAttention && styles.attention]}
-            numberOfLines={1}
+            // Large text cuts it early, often at what matters ("1h 05m over…"): it wraps there.
+            numberOfLines={isStacked ? undefined : 1}
             testID={`${id}-note`}
           >
-            {note}
+            {keepUnitsTogether(note)}
           </Text>
         ) : null}
       </View>
