@@ -187,7 +187,7 @@ export function history(now: Date) {
 
 export const attendanceJourneys: Journey[] = [
   {
-    title: 'attendance: punch in 12 min late inside the fence, with the reason, notice and fix',
+    title: 'attendance: punch in 12 min late inside the fence, with the notice, reason and fix',
     // Replaced when the journey starts: the shift is set against the clock of that moment.
     scenario: attendanceScenario(),
     contextOptions: phone(AT_HQ),
@@ -206,8 +206,15 @@ export const attendanceJourneys: Journey[] = [
       await expectAccessible(page, 'the attendance tab before the punch in');
       await shot(page, 'day-out');
 
-      // Closing the question drops the punch in before anything is queued.
+      // The employer's location notice comes first, before anything is typed.
       await page.getByTestId('attendance-punch-in').click();
+      await expectText(page, 'location-notice-text', LOCATION_NOTICE);
+      await expectGone(page, 'ask-text-sheet');
+      await shot(page, 'prompt-location-notice');
+      check((await sentActions(sim)) === 0, 'nothing is sent before the notice is answered');
+      await page.getByTestId('location-notice-accept').click();
+
+      // Closing the question drops the punch in before anything is queued.
       await expectShown(page, 'ask-text-sheet');
       await page.getByTestId('overlay-scrim').click({ position: { x: 20, y: 20 } });
       await expectGone(page, 'ask-text-sheet');
@@ -234,12 +241,6 @@ export const attendanceJourneys: Journey[] = [
       await expectText(page, 'ask-text-error', 'Write at least 5 characters.');
       await page.getByTestId('ask-text-field').fill('  Train held at Stratford  ');
       await page.getByTestId('ask-text-send').click();
-
-      // The employer's location notice comes before the first fix.
-      await expectText(page, 'location-notice-text', LOCATION_NOTICE);
-      await shot(page, 'prompt-location-notice');
-      check((await sentActions(sim)) === 0, 'nothing is sent before the notice is answered');
-      await page.getByTestId('location-notice-accept').click();
 
       await expectMessage(page, AT_HQ_MESSAGE);
       await expectShown(page, 'attendance-layout-in');

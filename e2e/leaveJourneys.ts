@@ -15,7 +15,7 @@ import {
   ZONE,
 } from './leaveScenarios';
 import { AMIRA, PASSWORD } from './scenarios';
-import { open, restart, signIn } from './support/app';
+import { open, signIn } from './support/app';
 import { expectAccessible } from './support/audit';
 import {
   check,
@@ -122,9 +122,9 @@ export const leaveJourneys: Journey[] = [
         'the leave type stays chosen',
       );
 
-      // The approver takes it in the ERP; the phone sees it at its next start.
+      // The approver takes it in the ERP; the phone sees it at its next start, on home.
       await decide(sim, made?.id ?? 0, 'approve', 'Enjoy the break.');
-      await restart(page);
+      await open(page, appUrl, '/home');
       await expectPath(page, '/home');
       await expectText(page, 'home-leave-tile-value', '11 days');
       await page.getByTestId('home-leave-tile').click();
