@@ -2,6 +2,7 @@
 // the list groups by, and the control calls that make a notification arrive or move the ERP's
 // clock.
 import { AMIRA, scenario } from './scenarios';
+import { minutesOfDay, zonedInstant } from '../simulator/attendance/zone';
 
 import type { SimControl } from './support/simControl';
 
@@ -41,36 +42,7 @@ export function dayBefore(date: string): string {
 
 /** The instant that reads `time` (hh:mm) on `date` (yyyy-mm-dd) on a London wall clock. */
 export function londonTime(date: string, time: string): Date {
-  const wall = Date.parse(`${date}T${time}:00Z`);
-  // Start from the wall time taken as UTC and correct by London's offset there; a second step
-  // settles the hour around a change of summer time.
-  let instant = wall;
-  for (let step = 0; step < 2; step++) instant = wall - londonOffsetMs(new Date(instant));
-  return new Date(instant);
-}
-
-function londonOffsetMs(instant: Date): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: ZONE,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((candidate) => candidate.type === type)?.value);
-  const asUtc = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
-  return asUtc - Math.floor(instant.getTime() / 1000) * 1000;
+  return new Date(zonedInstant(ZONE, date, minutesOfDay(time)));
 }
 
 /**

@@ -3,6 +3,7 @@
 // phone's own zone, and the control calls of the attendance area.
 import { AMIRA, HARBOUR, scenario as people } from './scenarios';
 import { PINNED_AT } from './support/runClock';
+import { zonedInstant } from '../simulator/attendance/zone';
 
 import type { SimControl } from './support/simControl';
 
@@ -220,36 +221,7 @@ export function localDate(instant: Date, daysBack = 0): string {
 
 /** The instant the zone's wall clock reads `minutes` past midnight on `date` (yyyy-mm-dd). */
 export function zonedTime(date: string, minutes: number): Date {
-  const wall = Date.parse(`${date}T00:00:00Z`) + minutes * 60_000;
-  // The wall time taken as UTC, corrected by the zone's offset there; a second step settles the
-  // hour around a change of summer time.
-  let instant = wall;
-  for (let step = 0; step < 2; step++) instant = wall - offsetMs(instant);
-  return new Date(instant);
-}
-
-/** How far the zone's wall clock is ahead of UTC at an instant. */
-function offsetMs(instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONE,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: string) => Number(parts.find((each) => each.type === type)?.value);
-  const wall = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
-  return wall - Math.floor(instant / 1000) * 1000;
+  return new Date(zonedInstant(ZONE, date, minutes));
 }
 
 /** The instant the zone's calendar day of `instant` began. */
