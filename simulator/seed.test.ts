@@ -7,6 +7,7 @@ import {
   zonedInstant,
 } from './attendance/zone';
 import { features } from './features';
+import { leaveDaysOf } from './rota/leaveDays';
 import { spanOf } from './rota/times';
 import { loadSeed, seedScenario } from './seed';
 import { buildSimulator } from './server';
@@ -52,7 +53,10 @@ type Sections = {
   notifications: NotificationInput[];
 };
 
-type Checks = Record<'ends' | 'leave' | 'shifts' | 'variety' | 'loads', string[]>;
+type Checks = Record<
+  'ends' | 'leave' | 'shifts' | 'requests' | 'variety' | 'loads' | 'rotaLeave',
+  string[]
+>;
 
 const ms = (text: string | null | undefined) => (text ? Date.parse(text) : null);
 const mondayOf = (date: string) => addDays(date, -((weekday(date) + 6) % 7));
@@ -166,24 +170,17 @@ function endsAfterStarts(seed: Sections, nowMs: number): string[] {
   return faults;
 }
 
-/**
- * The leave requests that stand (approved, or approved with a cancellation waiting) are the
- * rota's leave of their people and the attendance history's leave days; no shift of theirs
- * falls on a day of full-day leave.
- */
-function leaveAgrees(seed: Sections, users: Scenario['users'], nowMs: number): string[] {
-  const faults: string[] = [];
-  const leave = seed.leave;
-  // Monday to Friday below: the seed's calendars must not say otherwise.
-  if ((leave.calendars ?? []).some((calendar) => calendar.workingWeekdays || calendar.holidays)) {
-    faults.push('a leave calendar of the seed has its own working week');
-  }
-  const accountHolders = new Set(
-    users.flatMap((user) => (user.employeeId === null ? [] : [user.employeeId])),
-  );
-  const fullDays = new Set<string>();
-  const halfDays = new Set<string>();
-  const partDays = new Set<string>();
+type Booked = {
+  /** "100/1 2028-03-01" */
+  fullDays: Set<string>;
+  halfDays: Set<string>;
+  /** "100/1 2028-03-01 Time off in lieu 15:00–17:00" */
+  partDays: Set<string>;
+};
+
+/** The days of the leave requests that stand (approved, or approved with a cancellation waiting). */
+function bookedDays(leave: LeaveSection): Booked {
+  const booked: Booked = { fullDays: new Set(), halfDays: new Set(), partDays: new Set() };
   for (const request of leave.requests ?? []) {
     if (request.status !== 'Approved' && request.status !== 'CancelRequested') continue;
     const type = leave.types?.find((entry) => entry.id === request.leaveTypeId);
@@ -203,34 +200,38 @@ function leaveAgrees(seed: Sections, users: Scenario['users'], nowMs: number): s
     for (const date of datesFrom(request.fromDate, request.toDate)) {
       if (weekday(date) === 0 || weekday(date) === 6) continue;
       const day = `${request.employeeId}/${type?.organisationId} ${date}`;
-      if (!times) fullDays.add(day);
-      else partDays.add(`${day} ${clock(times[0])}–${clock(times[1])}`);
-      if (duration === 'FirstHalf' || duration === 'SecondHalf') halfDays.add(day);
+      if (!times) booked.fullDays.add(day);
+      else booked.partDays.add(`${day} ${type?.name} ${clock(times[0])}–${clock(times[1])}`);
+      if (duration === 'FirstHalf' || duration === 'SecondHalf') booked.halfDays.add(day);
     }
   }
+  return booked;
+}
 
-  const rotaLeave = (seed.rota.leave ?? []).filter((entry) => accountHolders.has(entry.employeeId));
-  const rotaFull = rotaLeave.filter((entry) => entry.from === undefined);
-  const rotaPart = rotaLeave.filter((entry) => entry.from !== undefined);
-  const shown = (list: Iterable<string>) => sorted(list).join(', ');
-  const rotaFullText = shown(
-    rotaFull.map((entry) => `${entry.employeeId}/${entry.organisationId} ${entry.date}`),
-  );
-  if (rotaFullText !== shown(fullDays)) {
-    faults.push(
-      `the rota's full days [${rotaFullText}] are not the requests' [${shown(fullDays)}]`,
-    );
+/**
+ * The leave requests that stand are the one source of their people's leave: the rota section
+ * keeps none of its own for account holders, no shift of theirs falls on a day of full-day
+ * leave, and the attendance history's leave days are those requests' days.
+ */
+function leaveAgrees(seed: Sections, users: Scenario['users'], nowMs: number): string[] {
+  const faults: string[] = [];
+  const leave = seed.leave;
+  // Monday to Friday below: the seed's calendars must not say otherwise.
+  if ((leave.calendars ?? []).some((calendar) => calendar.workingWeekdays || calendar.holidays)) {
+    faults.push('a leave calendar of the seed has its own working week');
   }
-  const rotaPartText = shown(
-    rotaPart.map(
-      (entry) =>
-        `${entry.employeeId}/${entry.organisationId} ${entry.date} ${entry.from}–${entry.to}`,
-    ),
+  const accountHolders = new Set(
+    users.flatMap((user) => (user.employeeId === null ? [] : [user.employeeId])),
   );
-  if (rotaPartText !== shown(partDays)) {
-    faults.push(
-      `the rota's part days [${rotaPartText}] are not the requests' [${shown(partDays)}]`,
-    );
+  const { fullDays, halfDays } = bookedDays(leave);
+  const shown = (list: Iterable<string>) => sorted(list).join(', ');
+
+  for (const entry of seed.rota.leave ?? []) {
+    if (accountHolders.has(entry.employeeId)) {
+      faults.push(
+        `the rota section keeps leave of its own for ${entry.employeeId} on ${entry.date}`,
+      );
+    }
   }
   for (const shift of seed.rota.shifts ?? []) {
     if (fullDays.has(`${shift.employeeId}/${shift.organisationId} ${shift.date}`)) {
@@ -356,11 +357,15 @@ function varietyKept(seed: Sections, nowMs: number): string[] {
   }
   const thisWeek = mondayOf(localDate(london, nowMs));
   const weekOf = (date: string) => Math.round(daysBetween(thisWeek, date) / 7);
-  const amiras = (seed.rota.leave ?? []).filter((entry) => entry.employeeId === 100);
-  if (!amiras.some((entry) => entry.from === undefined && weekOf(mondayOf(entry.date)) === 0)) {
+  const booked = bookedDays(seed.leave);
+  const amirasWeeks = (days: Set<string>) =>
+    [...days]
+      .filter((day) => day.startsWith('100/1 '))
+      .map((day) => weekOf(mondayOf(day.split(' ')[1] ?? '')));
+  if (!amirasWeeks(booked.fullDays).includes(0)) {
     faults.push('the rota has no day of leave for Amira this week');
   }
-  if (!amiras.some((entry) => entry.from !== undefined && weekOf(mondayOf(entry.date)) === 1)) {
+  if (!amirasWeeks(booked.partDays).includes(1)) {
     faults.push('the rota has no part-day leave for Amira next week');
   }
   const nights = (seed.rota.shifts ?? []).filter(
@@ -369,12 +374,131 @@ function varietyKept(seed: Sections, nowMs: number): string[] {
   if (!nights.some((shift) => [0, 1].includes(weekOf(mondayOf(shift.date))))) {
     faults.push('Amira has no night shift this week or next');
   }
+  // Requests waiting both ways, on shifts still ahead (one whose shift started has expired).
+  const ahead = (id: number | null | undefined) => {
+    const shift = (seed.rota.shifts ?? []).find((entry) => entry.id === id);
+    return shift !== undefined && spanOf(london, shift).startMs > nowMs;
+  };
+  const waiting = (seed.rota.requests ?? []).filter(
+    (request) =>
+      (request.status ?? 'PendingColleague').startsWith('Pending') &&
+      ahead(request.shiftId) &&
+      (request.colleagueShiftId == null || ahead(request.colleagueShiftId)),
+  );
+  if (!waiting.some((request) => request.colleagueEmployeeId === 100)) {
+    faults.push("no swap waits for Amira's answer");
+  }
+  if (!waiting.some((request) => request.requesterEmployeeId === 100)) {
+    faults.push('no request of Amira waits');
+  }
+  return faults;
+}
+
+/** What the loaded rota reads as its people's leave is what the leave requests book. */
+function rotaReadsBookedLeave(
+  sim: Simulator,
+  seed: Sections,
+  users: Scenario['users'],
+  nowMs: number,
+): string[] {
+  const { fullDays, partDays } = bookedDays(seed.leave);
+  const thisWeek = mondayOf(localDate(london, nowMs));
+  const [from, to] = [addDays(thisWeek, -21), addDays(thisWeek, 62)];
+  const full: string[] = [];
+  const parts: string[] = [];
+  for (const user of users) {
+    for (const organisationId of user.organisations ?? []) {
+      if (user.employeeId === null) continue;
+      const who = { employeeId: user.employeeId, organisationId };
+      for (const day of leaveDaysOf(sim.ctx.db, who, from, to).values()) {
+        const key = `${user.employeeId}/${organisationId} ${day.date}`;
+        if (day.leave !== null) full.push(key);
+        if (day.partDayLeave !== null) parts.push(`${key} ${day.partDayLeave}`);
+      }
+    }
+  }
+  const inWindow = (entry: string) => {
+    const date = entry.split(' ')[1] ?? '';
+    return date >= from && date <= to;
+  };
+  const faults: string[] = [];
+  const shown = (list: Iterable<string>) => sorted(list).join(', ');
+  const wantedFull = shown([...fullDays].filter(inWindow));
+  const wantedParts = shown([...partDays].filter(inWindow));
+  if (shown(full) !== wantedFull) {
+    faults.push(`the rota reads full days [${shown(full)}], the requests book [${wantedFull}]`);
+  }
+  if (shown(parts) !== wantedParts) {
+    faults.push(`the rota reads part days [${shown(parts)}], the requests book [${wantedParts}]`);
+  }
+  return faults;
+}
+
+/**
+ * Every seeded rota request is one the API could have made: asked by someone who can see the
+ * rota, of a colleague who can answer (an account holder with the right, or a colleague without
+ * an account), a swap of shifts of one day, made outside the notice before the shifts start
+ * and decided, if at all, before they started (an open request expires at its start).
+ */
+function requestsPossible(seed: Sections, users: Scenario['users']): string[] {
+  const faults: string[] = [];
+  const seesRota = (employeeId: number | null | undefined) => {
+    const user = users.find((entry) => entry.employeeId === employeeId);
+    return user === undefined || (user.permissions ?? []).includes('rota.viewOwn');
+  };
+  const isAccountHolder = (employeeId: number) =>
+    users.some((entry) => entry.employeeId === employeeId);
+  const shiftOf = (id: number | null | undefined) =>
+    (seed.rota.shifts ?? []).find((shift) => shift.id === id);
+  const noticeOf = (organisationId: number | undefined) =>
+    (seed.rota.organisations ?? []).find((entry) => entry.organisationId === organisationId)
+      ?.noticeHours ?? 0;
+  for (const request of seed.rota.requests ?? []) {
+    const what = `rota request ${request.id}`;
+    if (!isAccountHolder(request.requesterEmployeeId) || !seesRota(request.requesterEmployeeId)) {
+      faults.push(`${what} is asked by someone who cannot see the rota`);
+    }
+    if (request.type === 'Swap' && !seesRota(request.colleagueEmployeeId)) {
+      faults.push(`${what} is asked of someone who cannot see the rota`);
+    }
+    const shift = shiftOf(request.shiftId);
+    const colleagueShift = shiftOf(request.colleagueShiftId);
+    if (!shift) {
+      faults.push(`${what} names no seeded shift`);
+      continue;
+    }
+    if (colleagueShift && colleagueShift.date !== shift.date) {
+      faults.push(`${what} trades a shift of ${shift.date} for one of ${colleagueShift.date}`);
+    }
+    const startMs = Math.min(
+      ...[shift, colleagueShift].flatMap((traded) =>
+        traded ? [spanOf(london, traded).startMs] : [],
+      ),
+    );
+    const createdMs = ms(request.createdAtUtc);
+    const decidedMs = ms(request.decidedAtUtc);
+    const noticeMs = noticeOf(shift.organisationId) * hourMs;
+    if (createdMs !== null && createdMs > startMs - noticeMs) {
+      faults.push(`${what} is made at ${request.createdAtUtc}, too late for its shift`);
+    }
+    if (decidedMs !== null && decidedMs > startMs) {
+      faults.push(`${what} is decided at ${request.decidedAtUtc}, after its shift started`);
+    }
+  }
   return faults;
 }
 
 let sim: Simulator;
 let url: string;
-const checks: Checks = { ends: [], leave: [], shifts: [], variety: [], loads: [] };
+const checks: Checks = {
+  ends: [],
+  leave: [],
+  shifts: [],
+  requests: [],
+  variety: [],
+  loads: [],
+  rotaLeave: [],
+};
 
 beforeAll(async () => {
   sim = await buildSimulator({ quiet: true, control: true, now: new Date(firstHour) });
@@ -392,11 +516,13 @@ beforeAll(async () => {
     record('ends', nowMs, endsAfterStarts(seed, nowMs));
     record('leave', nowMs, leaveAgrees(seed, scenario.users, nowMs));
     record('shifts', nowMs, shiftsAgree(seed, scenario.users));
+    record('requests', nowMs, requestsPossible(seed, scenario.users));
     record('variety', nowMs, varietyKept(seed, nowMs));
     if (hour % 53 === 0 || loadedEveryDay.includes(localDate(london, nowMs))) {
       sim.ctx.clock.setNow(now);
       try {
         loadSeed(sim.ctx, features);
+        record('rotaLeave', nowMs, rotaReadsBookedLeave(sim, seed, scenario.users, nowMs));
       } catch (error) {
         record('loads', nowMs, [String((error as { message?: string }).message ?? error)]);
       }
@@ -417,10 +543,15 @@ describe('the seed, made at every hour of 400 days', () => {
 
   test('holds the leave the requests book, on the rota and in the attendance history', () => {
     expect(checks.leave).toEqual([]);
+    expect(checks.rotaLeave).toEqual([]);
   });
 
   test('gives each day of a published shift that shift in the attendance', () => {
     expect(checks.shifts).toEqual([]);
+  });
+
+  test('has only rota requests the API could have made', () => {
+    expect(checks.requests).toEqual([]);
   });
 
   test('keeps one of each kind of day, request and shift the demo shows', () => {

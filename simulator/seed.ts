@@ -48,8 +48,9 @@ export const demoAccounts: readonly DemoAccount[] = [
 ];
 
 export function seedScenario(password: string, now: Date): Scenario {
-  // The leave seed is the one source of leave: the rota and the attendance history are made
-  // from it, and the attendance follows the rota's shifts.
+  // The leave seed is the one source of leave: the rota reads it from the leave area and is
+  // planned around it, the attendance history is made from it, and the attendance follows the
+  // rota's shifts.
   const leave = seedLeave(now);
   const rota = seedRota(now, leave);
   const attendance = seedAttendance(now, leave, rota);

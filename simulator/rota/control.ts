@@ -8,7 +8,7 @@ import {
   publishWeek,
   rewriteShift,
 } from './records';
-import { cancelRequestsOn, controlJson, decide } from './requests';
+import { cancelRequestsOn, controlJson, decide, expireStartedRequests } from './requests';
 import { invalid, shiftMembers, shiftOf, weekShiftSchema } from './section';
 import { timeZoneOf } from './times';
 import { addDays, isCalendarDate, weekday } from '../attendance/zone';
@@ -84,6 +84,8 @@ function publish(ctx: SimContext, body: PublishBody) {
   if (!isCalendarDate(weekStart) || weekday(weekStart) !== 1) {
     invalid('The member "weekStart" must be the date of a Monday.');
   }
+  // A request whose shift started before this publication expired then; it is not cancelled.
+  expireStartedRequests(ctx, organisationId);
   const weekEnd = addDays(weekStart, 6);
   const zone = timeZoneOf(db, organisationId);
   const inWeek = (date: string) => date >= weekStart && date <= weekEnd;
@@ -148,7 +150,10 @@ export function registerRotaControl(sim: FastifyInstance, ctx: SimContext): void
     async (request) => ctx.db.transaction(() => publish(ctx, request.body))(),
   );
 
-  sim.get('/rota/requests', async () => ({ requests: allRequests(ctx.db).map(controlJson) }));
+  sim.get('/rota/requests', async () => {
+    expireStartedRequests(ctx, null);
+    return { requests: allRequests(ctx.db).map(controlJson) };
+  });
 
   for (const [path, decision] of [
     ['approve', 'Approved'],
@@ -157,8 +162,10 @@ export function registerRotaControl(sim: FastifyInstance, ctx: SimContext): void
     sim.post<{ Params: { id: string }; Body: DecisionBody }>(
       `/rota/requests/:id/${path}`,
       { preValidation: emptyBodyAsObject, schema: { params: idParams, body: decisionSchema } },
-      async (request) =>
-        decide(ctx, Number(request.params.id), decision, request.body.note ?? null),
+      async (request) => {
+        expireStartedRequests(ctx, null);
+        return decide(ctx, Number(request.params.id), decision, request.body.note ?? null);
+      },
     );
   }
 }

@@ -113,7 +113,8 @@ export type Leave = Who & {
 export type RequestType = 'Swap' | 'GiveAway';
 export type RequestStatus =
   'PendingColleague' | 'PendingManager' | 'Approved' | 'Declined' | 'Cancelled';
-export type CancelCause = 'Requester' | 'ShiftChanged';
+/** Who or what ended a request before its decision: its asker, a publication, or its start. */
+export type CancelCause = 'Requester' | 'ShiftChanged' | 'Expired';
 
 /** A shift as it stood when the request was made; the request keeps it after shifts move. */
 export type TradedShift = Pick<
@@ -521,6 +522,17 @@ export function openRequestsOnShifts(db: Db, shiftIds: readonly number[]): RotaR
        ORDER BY id`,
     )
     .all(...shiftIds, ...shiftIds) as RequestRow[];
+  return rows.map(requestOf);
+}
+
+/** Every open request, of one organisation or of all of them. */
+export function openRequests(db: Db, organisationId: number | null): RotaRequest[] {
+  const rows = statement(
+    db,
+    `SELECT * FROM rota_requests
+     WHERE (? IS NULL OR organisation_id = ?) AND status IN ('PendingColleague', 'PendingManager')
+     ORDER BY id`,
+  ).all(organisationId, organisationId) as RequestRow[];
   return rows.map(requestOf);
 }
 

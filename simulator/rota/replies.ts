@@ -49,6 +49,7 @@ function pendingJson(db: Db, request: RotaRequest, viewer: Who) {
 export type ShiftExtras = {
   colleagues: string[];
   canRequest: boolean;
+  canGiveAway: boolean;
   pending: RotaRequest | null;
 };
 
@@ -68,6 +69,7 @@ export function shiftJson(db: Db, zone: string, shift: Shift, viewer: Who, extra
     note: shift.note,
     colleagues: extras.colleagues,
     canRequest: extras.canRequest,
+    canGiveAway: extras.canGiveAway,
     pendingRequest: extras.pending ? pendingJson(db, extras.pending, viewer) : null,
   };
 }
@@ -91,6 +93,7 @@ function statusText(request: RotaRequest, isMine: boolean, requester: string, co
       return isMine ? `Declined by ${colleague}` : 'Declined by you';
     case 'Cancelled':
       if (request.cancelCause === 'ShiftChanged') return 'Cancelled: a shift changed';
+      if (request.cancelCause === 'Expired') return 'Expired: the shift started';
       return isMine ? 'Cancelled' : `Cancelled by ${requester}`;
   }
 }

@@ -398,17 +398,87 @@ describe('out of date', () => {
     expect(codeOf(asked)).toEqual({ status: 409, code: 'Conflict' });
   });
 
-  test('accepting once the shift has started is too late', async () => {
+  test('an open request expires once its shift starts: nobody waits on it, nor can answer it', async () => {
     const tokens = await startRota(sim);
-    const id = await askBen(sim, tokens);
+    const swap = await askBen(sim, tokens);
+    const danas = await sim.post(
+      'rota/requests/give-away',
+      { shiftId: shiftIds.danaTuesday },
+      tokens.dana,
+    );
+    const amiras = await sim.post(
+      'rota/requests/give-away',
+      { shiftId: shiftIds.amiraNight },
+      tokens.amira,
+    );
+    // Tuesday 06:30: Amira's early has started, Dana's 07:00 not yet, Friday's night is days off.
     await sim.control('POST', 'clock', { nowUtc: '2026-03-10T06:30:00Z' });
 
-    expect(codeOf(await answer(id, 'accept', tokens.ben))).toEqual({
-      status: 409,
-      code: 'RotaShiftInPast',
+    const expired = {
+      id: swap,
+      status: 'Cancelled',
+      statusText: 'Expired: the shift started',
+      decidedAtUtc: '2026-03-10T06:00:00.000Z',
+      decisionNote: 'The shift started before the request was decided.',
+      canAccept: false,
+      canDecline: false,
+      canCancel: false,
+    };
+    expect((await sim.get('rota/week', tokens.ben)).json.incomingRequests).toBe(0);
+    expect((await listsOf(tokens.ben)).incoming[0]).toMatchObject(expired);
+    expect((await listsOf(tokens.amira)).mine.find((r) => r.id === swap)).toMatchObject(expired);
+    for (const [kind, token] of [
+      ['accept', tokens.ben],
+      ['decline', tokens.ben],
+      ['cancel', tokens.amira],
+    ] as const) {
+      expect([kind, codeOf(await answer(swap, kind, token))]).toEqual([
+        kind,
+        { status: 409, code: 'RotaShiftInPast' },
+      ]);
+    }
+
+    // A give-away waiting for a manager ends the same way once its shift starts.
+    await sim.control('POST', 'clock', { nowUtc: '2026-03-10T07:30:00Z' });
+    expect(codeOf(await sim.control('POST', `rota/requests/${danas.json.id}/approve`, {}))).toEqual(
+      { status: 409, code: 'RotaChangedMeanwhile' },
+    );
+    const all = (await sim.control('GET', 'rota/requests')).json.requests as Request[];
+    expect(all.map(({ id, status }) => [id, status])).toEqual([
+      [swap, 'Cancelled'],
+      [danas.json.id, 'Cancelled'],
+      [amiras.json.id, 'PendingManager'],
+    ]);
+  });
+});
+
+describe('who can be asked', () => {
+  test('a colleague who cannot see the rota is not offered, and asking them is refused', async () => {
+    // Carl works at Harbour Works without the right to see his rota: he could never answer.
+    const tokens = await startRota(sim, {
+      colleagues: [...rotaScenario().rota.colleagues, { employeeId: 102, organisationId: 1 }],
     });
-    // Saying no, or taking one's request back, still works.
-    expect((await answer(id, 'decline', tokens.ben)).json).toMatchObject({ status: 'Declined' });
+
+    const options = await sim.get(
+      `rota/swap-options?shiftId=${shiftIds.amiraTuesday}`,
+      tokens.amira,
+    );
+    const asked = await sim.post(
+      'rota/requests/swap',
+      { shiftId: shiftIds.amiraTuesday, colleagueEmployeeId: 102, colleagueShiftId: null },
+      tokens.amira,
+    );
+
+    expect((options.json.options as { name: string }[]).map((option) => option.name)).toEqual([
+      'Ben Okafor',
+      'Chloe Adams',
+      'Dana Whitfield',
+    ]);
+    expect(asked.json).toMatchObject({
+      status: 422,
+      code: 'RotaRuleBlocked',
+      detail: 'Carl cannot see the rota, so cannot answer a swap.',
+    });
   });
 });
 
@@ -423,17 +493,31 @@ describe('rota rules', () => {
     end: '23:00',
   };
 
+  // What the shift, the swap list and the request itself say come from one judgement: a rule
+  // that refuses asking for the shift is told before anything is filled in.
+  const herLeave = (status: string) => ({
+    leave: {
+      types: [{ id: 1, organisationId: 1, name: 'Annual leave', isPaid: false }],
+      requests: [
+        { employeeId: 100, leaveTypeId: 1, fromDate: '2026-03-10', toDate: '2026-03-10', status },
+      ],
+    },
+  });
+  const giveAwaysOff =
+    'Your employer does not allow giving shifts away. Ask a colleague to swap instead.';
   test.each([
     [
       'give-aways are not allowed',
       { organisations: [{ organisationId: 1, giveAwayAllowed: false }] },
-      'giveAway',
-      'Your employer does not allow giving shifts away. Ask a colleague to swap instead.',
+      {},
+      null,
+      giveAwaysOff,
     ],
     [
       'requests close two days ahead',
       { organisations: [{ organisationId: 1, noticeHours: 48 }] },
-      'swap',
+      {},
+      ['Requests close 48h before the start', 'Requests close 48 hours before a shift starts.'],
       'Requests close 48 hours before a shift starts.',
     ],
     [
@@ -442,13 +526,64 @@ describe('rota rules', () => {
         organisations: [{ organisationId: 1, maxOpenRequests: 1 }],
         requests: [{ type: 'GiveAway', requesterEmployeeId: 100, shiftId: 3 }],
       },
-      'swap',
-      'You have 1 open requests already. Wait for an answer or cancel one first.',
+      {},
+      [
+        'You have 1 open request already',
+        'You have 1 open request already. Wait for an answer or cancel one first.',
+      ],
+      'You have 1 open request already. Wait for an answer or cancel one first.',
     ],
+    [
+      'a whole day of her approved leave',
+      {},
+      herLeave('Approved'),
+      ['You are on leave that day', 'You are on leave that day.'],
+      'You are on leave that day.',
+    ],
+  ])(
+    '%s: the shift, its swap list and the requests agree',
+    async (_name, rota, sections, swapRule, giveAwayRule) => {
+      const tokens = await startRota(sim, rota, sections);
+
+      const shift = await shiftOf(tokens.amira, shiftIds.amiraTuesday);
+      const options = (
+        await sim.get(`rota/swap-options?shiftId=${shiftIds.amiraTuesday}`, tokens.amira)
+      ).json.options as { allowed: boolean; reason: string | null }[];
+      const givenAway = await sim.post(
+        'rota/requests/give-away',
+        { shiftId: shiftIds.amiraTuesday },
+        tokens.amira,
+      );
+      const swapped = await sim.post(
+        'rota/requests/swap',
+        { shiftId: shiftIds.amiraTuesday, colleagueEmployeeId: 101, colleagueShiftId: null },
+        tokens.amira,
+      );
+
+      expect(shift).toMatchObject({ canRequest: swapRule === null, canGiveAway: false });
+      expect(givenAway.json).toMatchObject({ code: 'RotaRuleBlocked', detail: giveAwayRule });
+      if (swapRule === null) {
+        expect(options.every((option) => option.allowed)).toBe(true);
+        expect(swapped.status).toBe(201);
+      } else {
+        const [reason, message] = swapRule;
+        expect(options.map((option) => [option.allowed, option.reason])).toEqual(
+          options.map(() => [false, reason]),
+        );
+        expect(swapped.json).toMatchObject({
+          status: 422,
+          code: 'RotaRuleBlocked',
+          detail: message,
+        });
+      }
+    },
+  );
+
+  // Rules that a swap with one colleague would break.
+  test.each([
     [
       'Ben would not rest 11 hours after his late Monday',
       { shifts: [...rotaScenario().rota.shifts, lateMonday] },
-      'swap',
       "Ben would have less than 11 hours' rest between shifts.",
     ],
     [
@@ -458,7 +593,6 @@ describe('rota rules', () => {
           { employeeId: 101, organisationId: 1, date: '2026-03-10', leaveType: 'Annual leave' },
         ],
       },
-      'swap',
       'Ben is on leave that day.',
     ],
     [
@@ -471,24 +605,16 @@ describe('rota rules', () => {
           { employeeId: 101, organisationId: 1, workplaces: ['Dock 4 Yard'] },
         ],
       },
-      'swap',
       'Ben does not work at Harbour Works HQ.',
     ],
-  ])('%s: RotaRuleBlocked', async (_name, rota, kind, message) => {
+  ])('%s: RotaRuleBlocked', async (_name, rota, message) => {
     const tokens = await startRota(sim, rota);
 
-    const reply =
-      kind === 'swap'
-        ? await sim.post(
-            'rota/requests/swap',
-            { shiftId: shiftIds.amiraTuesday, colleagueEmployeeId: 101, colleagueShiftId: null },
-            tokens.amira,
-          )
-        : await sim.post(
-            'rota/requests/give-away',
-            { shiftId: shiftIds.amiraTuesday },
-            tokens.amira,
-          );
+    const reply = await sim.post(
+      'rota/requests/swap',
+      { shiftId: shiftIds.amiraTuesday, colleagueEmployeeId: 101, colleagueShiftId: null },
+      tokens.amira,
+    );
 
     expect(reply.json).toMatchObject({ status: 422, code: 'RotaRuleBlocked', detail: message });
   });

@@ -1,7 +1,6 @@
 import { isoUtc } from '../clock';
 import { fail } from '../problem';
 import {
-  countOpenRequestsOf,
   findPerson,
   findRequest,
   findShift,
@@ -10,24 +9,26 @@ import {
   moveRequest,
   moveShift,
   openRequestOnShift,
+  openRequests,
   openStatuses,
   peopleOf,
   shiftsBetween,
   tradedShift,
 } from './records';
 import { isSame, nameOf, requestJson, wireEmployeeId } from './replies';
-import { firstName, requestRefusal, rotaRulesOf, swapRefusal, worksAt } from './rules';
+import { firstName, rotaRulesOf, seesRota, shiftBlock, swapRefusal, worksAt } from './rules';
 import { mondayOf, spanOf, timeZoneOf } from './times';
 import { ownShift } from './week';
 
-import type { Person, RotaRequest, Shift, TradedShift, Who } from './records';
-import type { SwapParties } from './rules';
+import type { Person, RequestType, RotaRequest, Shift, TradedShift, Who } from './records';
+import type { Refusal, SwapParties } from './rules';
 import type { SimContext } from '../context';
 
 // Swaps and give-aways and their road: a swap waits for the colleague (PendingColleague), then
 // for a manager (PendingManager), who approves or declines it; a give-away goes straight to a
-// manager. Either can be cancelled by its asker while it is open, and a publication that
-// changes one of its shifts cancels it. Each step moves only from the status it was read in.
+// manager. Either can be cancelled by its asker while it is open, a publication that changes
+// one of its shifts cancels it, and one still open when its shift starts expires. Each step
+// moves only from the status it was read in.
 
 /** The most colleagues the swap list offers. */
 const maxOptions = 200;
@@ -92,22 +93,34 @@ function shiftsOfDay(ctx: SimContext, person: Person, date: string): Shift[] {
   );
 }
 
-/** A shift of one's own that is still open to a request, or the reason it is not. */
-function requestableShift(ctx: SimContext, me: Who, shiftId: number, zone: string): Shift {
+/**
+ * A shift of one's own that is still open to a request of this type, or the refusal. A rule
+ * that forbids it is given back for the swap list to show against every colleague.
+ */
+function requestableShift(
+  ctx: SimContext,
+  me: Who,
+  shiftId: number,
+  type: RequestType,
+): { shift: Shift; zone: string; ruled: Refusal | null } {
   const shift = ownShift(ctx, me, shiftId);
-  if (hasStarted(zone, shift, ctx.clock.nowMs())) refuse(outcomes.inPast);
-  if (openRequestOnShift(ctx.db, shift.id)) refuse(outcomes.alreadyRequested);
-  return shift;
+  const zone = timeZoneOf(ctx.db, me.organisationId);
+  const block = shiftBlock(ctx.db, zone, ctx.clock.nowMs(), me, shift, type);
+  if (block?.kind === 'started') refuse(outcomes.inPast);
+  if (block?.kind === 'requested') refuse(outcomes.alreadyRequested);
+  return { shift, zone, ruled: block?.refusal ?? null };
 }
 
 export function swapOptionsReply(ctx: SimContext, me: Who, shiftId: number) {
-  const zone = timeZoneOf(ctx.db, me.organisationId);
-  const shift = requestableShift(ctx, me, shiftId, zone);
+  const { shift, zone, ruled } = requestableShift(ctx, me, shiftId, 'Swap');
   const rules = rotaRulesOf(ctx.db, me.organisationId);
   const nowMs = ctx.clock.nowMs();
   const asking = askingOf(ctx, me);
-  // Someone who never works at the shift's workplace is no colleague to swap with there.
-  const candidates = colleaguesFor(ctx, me).filter((person) => worksAt(person, shift.workplace));
+  // Someone who never works at the shift's workplace is no colleague to swap with there, and
+  // someone who cannot see the rota could never answer.
+  const candidates = colleaguesFor(ctx, me).filter(
+    (person) => worksAt(person, shift.workplace) && seesRota(ctx.db, person),
+  );
   const options = candidates.flatMap((person): SwapOption[] => {
     const base = { employeeId: wireEmployeeId(ctx.db, person), name: person.name };
     // The same shift at the same place is no trade at all.
@@ -120,7 +133,7 @@ export function swapOptionsReply(ctx: SimContext, me: Who, shiftId: number) {
     );
     if (all.length > theirs.length && theirs.length === 0) return [];
     if (theirs.length === 0) {
-      const refusal = swapRefusal(ctx.db, zone, rules, asking(person), shift, null);
+      const refusal = ruled ?? swapRefusal(ctx.db, zone, rules, asking(person), shift, null);
       return [{ ...base, shiftId: null, shift: null, ...verdict(refusal) }];
     }
     return theirs.map((their) => {
@@ -131,6 +144,7 @@ export function swapOptionsReply(ctx: SimContext, me: Who, shiftId: number) {
       let why = swapRefusal(ctx.db, zone, rules, asking(person), shift, their)?.reason ?? null;
       if (openRequestOnShift(ctx.db, their.id)) why = 'In another request';
       if (hasStarted(zone, their, nowMs)) why = 'Their shift has started';
+      if (ruled) why = ruled.reason;
       return {
         ...base,
         shiftId: their.id,
@@ -175,13 +189,15 @@ function noteOf(note: string | null | undefined): string | null {
 
 export function askSwap(ctx: SimContext, me: Who, body: SwapBody) {
   const db = ctx.db;
-  const zone = timeZoneOf(db, me.organisationId);
   const nowMs = ctx.clock.nowMs();
-  const shift = requestableShift(ctx, me, body.shiftId, zone);
+  const { shift, zone, ruled } = requestableShift(ctx, me, body.shiftId, 'Swap');
   const colleague = colleaguesFor(ctx, me).find(
     (person) => wireEmployeeId(db, person) === body.colleagueEmployeeId,
   );
   if (!colleague) fail(404, 'NotFound', 'That colleague is not on your rota.');
+  if (!seesRota(db, colleague)) {
+    ruleBlocked(`${firstName(colleague.name)} cannot see the rota, so cannot answer a swap.`);
+  }
 
   // The phone asks from the list it was shown; what the colleague works that day must still be
   // what that list said.
@@ -203,15 +219,16 @@ export function askSwap(ctx: SimContext, me: Who, body: SwapBody) {
     }
   }
 
-  const rules = rotaRulesOf(db, me.organisationId);
   const blocked =
-    requestRefusal(
-      rules,
-      'Swap',
-      spanOf(zone, shift).startMs,
-      nowMs,
-      countOpenRequestsOf(db, me),
-    ) ?? swapRefusal(db, zone, rules, askingOf(ctx, me)(colleague), shift, colleagueShift)?.message;
+    ruled?.message ??
+    swapRefusal(
+      db,
+      zone,
+      rotaRulesOf(db, me.organisationId),
+      askingOf(ctx, me)(colleague),
+      shift,
+      colleagueShift,
+    )?.message;
   if (blocked) ruleBlocked(blocked);
 
   const id = insertRequest(db, {
@@ -236,17 +253,9 @@ export type GiveAwayBody = { shiftId: number; note?: string | null };
 
 export function giveAway(ctx: SimContext, me: Who, body: GiveAwayBody) {
   const db = ctx.db;
-  const zone = timeZoneOf(db, me.organisationId);
   const nowMs = ctx.clock.nowMs();
-  const shift = requestableShift(ctx, me, body.shiftId, zone);
-  const blocked = requestRefusal(
-    rotaRulesOf(db, me.organisationId),
-    'GiveAway',
-    spanOf(zone, shift).startMs,
-    nowMs,
-    countOpenRequestsOf(db, me),
-  );
-  if (blocked) ruleBlocked(blocked);
+  const { shift, ruled } = requestableShift(ctx, me, body.shiftId, 'GiveAway');
+  if (ruled) ruleBlocked(ruled.message);
   const id = insertRequest(db, {
     organisationId: me.organisationId,
     type: 'GiveAway',
@@ -284,6 +293,7 @@ function requestOfMine(ctx: SimContext, me: Who, id: number): RotaRequest {
 
 /** Why a request that is no longer in the step asked for cannot be answered. */
 function moved(request: RotaRequest): never {
+  if (request.cancelCause === 'Expired') refuse(outcomes.inPast);
   refuse(request.cancelCause === 'ShiftChanged' ? outcomes.shiftChanged : outcomes.meanwhile);
 }
 
@@ -438,6 +448,35 @@ export function decide(
   moveShift(ctx.db, request.shift.id, request.colleagueId);
   if (request.colleagueShift) moveShift(ctx.db, request.colleagueShift.id, request.requesterId);
   return controlJson(done);
+}
+
+/**
+ * A request still open when its trade begins can no longer be carried out: it expires, dated
+ * when the first of its shifts started. Every reading and answer of the rota runs this first,
+ * so no request waits, nor is counted as waiting, past its shift.
+ */
+export function expireStartedRequests(ctx: SimContext, organisationId: number | null): void {
+  const nowMs = ctx.clock.nowMs();
+  const zones = new Map<number, string>();
+  const zoneOf = (id: number): string => {
+    const zone = zones.get(id) ?? timeZoneOf(ctx.db, id);
+    zones.set(id, zone);
+    return zone;
+  };
+  for (const request of openRequests(ctx.db, organisationId)) {
+    const zone = zoneOf(request.organisationId);
+    const traded = request.colleagueShift
+      ? [request.shift, request.colleagueShift]
+      : [request.shift];
+    const startMs = Math.min(...traded.map((shift) => spanOf(zone, shift).startMs));
+    if (startMs > nowMs) continue;
+    moveRequest(ctx.db, request.id, request.status, {
+      status: 'Cancelled',
+      cancelCause: 'Expired',
+      decisionNote: 'The shift started before the request was decided.',
+      decidedMs: Math.max(startMs, request.createdMs),
+    });
+  }
 }
 
 /** A publication changed or removed these shifts: their open requests end. */

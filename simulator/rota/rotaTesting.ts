@@ -42,8 +42,13 @@ const user = (
 const hq = { workplace: 'Harbour Works HQ', workplaceId: 1 };
 const early = { shiftName: 'Early', start: '06:00', end: '14:00', breakMinutes: 30, ...hq };
 
-export function rotaScenario(rota: Record<string, unknown> = {}) {
+/** The scenario, with the rota section's members replaced by `rota` and other sections added. */
+export function rotaScenario(
+  rota: Record<string, unknown> = {},
+  sections: Record<string, unknown> = {},
+) {
   return {
+    ...sections,
     organisations: [
       { id: 1, key: 'hq', name: 'Harbour Works' },
       { id: 2, key: 'ngl', name: 'Northgate Logistics' },
@@ -132,8 +137,9 @@ export type Tokens = { amira: string; ben: string; carl: string; dana: string };
 export async function startRota(
   sim: TestSimulator,
   rota: Record<string, unknown> = {},
+  sections: Record<string, unknown> = {},
 ): Promise<Tokens> {
-  const loaded = await sim.control('POST', 'scenario', rotaScenario(rota));
+  const loaded = await sim.control('POST', 'scenario', rotaScenario(rota, sections));
   if (loaded.status !== 200) throw new Error(`scenario refused: ${loaded.text}`);
   await sim.control('POST', 'clock', { nowUtc: mondayMorning });
   const token = async (name: string) => (await sim.signIn(name)).accessToken;

@@ -19,7 +19,8 @@ import { fail } from '../problem';
 import { emptyBodyAsObject, idParams, idPattern } from './bodies';
 import { requestsOf } from './records';
 import { requestJson } from './replies';
-import { answer, askSwap, giveAway, swapOptionsReply } from './requests';
+import { answer, askSwap, expireStartedRequests, giveAway, swapOptionsReply } from './requests';
+import { rotaPermission } from './rules';
 import { shiftDetailReply, weekReply } from './week';
 import { isCalendarDate } from '../attendance/zone';
 
@@ -78,7 +79,14 @@ const shiftSchema = object(
     ),
     note: nullable(text),
     colleagues: listOf(text, 'The others at the same workplace whose shifts overlap it.'),
-    canRequest: described(flag, 'It has not started and has no open request.'),
+    canRequest: described(
+      flag,
+      'A swap or a give-away may be asked: it has not started, has no open request, is not on a day of whole-day leave, and the rota rules (the notice before the start, the most open requests) allow one now.',
+    ),
+    canGiveAway: described(
+      flag,
+      'A give-away may be asked: as `canRequest`, and the employer allows giving shifts away.',
+    ),
     pendingRequest: nullable(
       object({
         id: whole,
@@ -107,6 +115,7 @@ const shiftExample = {
   note: null,
   colleagues: ['Chloe Adams'],
   canRequest: false,
+  canGiveAway: false,
   pendingRequest: {
     id: 7002,
     type: 'Swap',
@@ -132,7 +141,7 @@ const requestSchema = object(
     status: oneOfTexts(['PendingColleague', 'PendingManager', 'Approved', 'Declined', 'Cancelled']),
     statusText: described(
       text,
-      '"Waiting for you", "Declined by Ben", "Cancelled: a shift changed", …',
+      '"Waiting for you", "Declined by Ben", "Cancelled: a shift changed", "Expired: the shift started", …',
     ),
     date,
     workplace: text,
@@ -191,7 +200,7 @@ const requestExample = {
 
 const requestReply = withExamples(requestSchema, requestExample);
 
-const refusals = `Refused with 409 \`RotaShiftInPast\` once the shift (or the colleague's) has started, \`RotaAlreadyRequested\` when it has an open request, \`RotaShiftChanged\` when the colleague's shifts that day are not what the swap list said, \`Conflict\` when the colleague's shift is in another open request; 422 \`RotaRuleBlocked\` with the rule's sentence when a rota rule refuses it (give-aways not allowed, the notice before the start, the most open requests, or a swap that would break either person's rota: a clash, too little rest, too many hours in the week, leave that day, a workplace the colleague does not work at).`;
+const refusals = `Refused with 409 \`RotaShiftInPast\` once the shift (or the colleague's) has started, \`RotaAlreadyRequested\` when it has an open request, \`RotaShiftChanged\` when the colleague's shifts that day are not what the swap list said, \`Conflict\` when the colleague's shift is in another open request; 422 \`RotaRuleBlocked\` with the rule's sentence when a rota rule refuses it (whole-day leave of one's own that day, give-aways not allowed, the notice before the start, the most open requests, a colleague who cannot see the rota, or a swap that would break either person's rota: a clash, too little rest, too many hours in the week, leave that day, a workplace the colleague does not work at). The shift's \`canRequest\` and \`canGiveAway\` and the swap list's \`allowed\` are the same judgement.`;
 
 const answerWords: Record<Answer, { summary: string; description: string }> = {
   accept: {
@@ -213,7 +222,7 @@ const answerWords: Record<Answer, { summary: string; description: string }> = {
 // the right to see one's own rota.
 function meOf(request: FastifyRequest): Who {
   const { session, user } = signedInOf(request);
-  if (!user.permissions.includes('rota.viewOwn')) {
+  if (!user.permissions.includes(rotaPermission)) {
     fail(403, 'Forbidden', "Your rota isn't open to you. Ask your administrator.");
   }
   if (user.employeeId === null) {
@@ -227,6 +236,12 @@ function meOf(request: FastifyRequest): Who {
 
 export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void {
   const signedIn = { onRequest: requireSession(ctx) };
+  // Requests whose shift has started are closed before anything of the rota is read or answered.
+  const readerOf = (request: FastifyRequest): Who => {
+    const me = meOf(request);
+    expireStartedRequests(ctx, me.organisationId);
+    return me;
+  };
 
   api.get<{ Querystring: { start?: string } }>(
     '/rota/week',
@@ -303,7 +318,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
       }),
     },
     async (request) => {
-      const me = meOf(request);
+      const me = readerOf(request);
       const start = request.query.start;
       // The week of a day after 9999-12-26, a Sunday, would end after the calendar's last day.
       if (start !== undefined && (!isCalendarDate(start) || start > '9999-12-26')) {
@@ -335,7 +350,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
         problems: [...rotaProblems, 'NotFound'],
       }),
     },
-    async (request) => shiftDetailReply(ctx, meOf(request), Number(request.params.id)),
+    async (request) => shiftDetailReply(ctx, readerOf(request), Number(request.params.id)),
   );
 
   api.get(
@@ -355,7 +370,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
       }),
     },
     async (request) => {
-      const me = meOf(request);
+      const me = readerOf(request);
       const since = ctx.clock.nowMs() - decidedListedDays * 86_400_000;
       const list = (side: 'requester' | 'colleague') =>
         requestsOf(ctx.db, me, side, since, maxListed).map((item) => requestJson(ctx.db, item, me));
@@ -370,7 +385,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
       schema: apiSchema({
         summary: 'Colleagues to swap a shift with',
         description:
-          'The others on the rota who work at the shift\'s workplace, one option per shift of theirs that day (the same shift left out), or one with `shiftId` null for a colleague off that day; those who may be asked first. `employeeId` is the id the sign-in replies give that colleague in this organisation; send it back as `colleagueEmployeeId` with the option\'s `shiftId`. `reason` says why one may not be asked ("On leave that day", "In another request", …).',
+          'The others on the rota who work at the shift\'s workplace and can see the rota (an account holder needs `rota.viewOwn`; a colleague without an account answers in the ERP), one option per shift of theirs that day (the same shift left out), or one with `shiftId` null for a colleague off that day; those who may be asked first. `employeeId` is the id the sign-in replies give that colleague in this organisation; send it back as `colleagueEmployeeId` with the option\'s `shiftId`. `allowed` is what asking would meet: a rule that refuses any swap of the shift (whole-day leave of one\'s own, the notice before the start, the most open requests) gives every option its `reason`; otherwise `reason` says why that one may not be asked ("On leave that day", "In another request", …).',
         querystring: {
           type: 'object',
           additionalProperties: false,
@@ -416,7 +431,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
         problems: [...rotaProblems, 'NotFound', 'RotaShiftInPast', 'RotaAlreadyRequested'],
       }),
     },
-    async (request) => swapOptionsReply(ctx, meOf(request), Number(request.query.shiftId)),
+    async (request) => swapOptionsReply(ctx, readerOf(request), Number(request.query.shiftId)),
   );
 
   api.post<{ Body: SwapBody }>(
@@ -439,7 +454,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
         ],
       }),
     },
-    async (request, reply) => reply.code(201).send(askSwap(ctx, meOf(request), request.body)),
+    async (request, reply) => reply.code(201).send(askSwap(ctx, readerOf(request), request.body)),
   );
 
   api.post<{ Body: GiveAwayBody }>(
@@ -460,7 +475,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
         ],
       }),
     },
-    async (request, reply) => reply.code(201).send(giveAway(ctx, meOf(request), request.body)),
+    async (request, reply) => reply.code(201).send(giveAway(ctx, readerOf(request), request.body)),
   );
 
   for (const kind of ['accept', 'decline', 'cancel'] as const satisfies readonly Answer[]) {
@@ -471,7 +486,7 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
         preValidation: emptyBodyAsObject,
         schema: apiSchema({
           summary: answerWords[kind].summary,
-          description: `${answerWords[kind].description} Each answer belongs to its person: anyone else in the request gets \`Conflict\`, anyone outside it 404. A request answered or cancelled meanwhile gives \`RotaChangedMeanwhile\`; one whose shift changed or left the rota \`RotaShiftChanged\`. Answers the request as the reader now sees it.`,
+          description: `${answerWords[kind].description} Each answer belongs to its person: anyone else in the request gets \`Conflict\`, anyone outside it 404. A request answered or cancelled meanwhile gives \`RotaChangedMeanwhile\`; one whose shift changed or left the rota \`RotaShiftChanged\`; one whose shift has started has expired (\`Cancelled\`, "Expired: the shift started") and gives \`RotaShiftInPast\`. Answers the request as the reader now sees it.`,
           params: idParams,
           body: noMembers,
           replies: { 200: requestReply },
@@ -481,11 +496,12 @@ export function registerRotaRoutes(api: FastifyInstance, ctx: SimContext): void 
             'Conflict',
             'RotaChangedMeanwhile',
             'RotaShiftChanged',
-            ...(kind === 'accept' ? (['RotaShiftInPast', 'RotaRuleBlocked'] as const) : []),
+            'RotaShiftInPast',
+            ...(kind === 'accept' ? (['RotaRuleBlocked'] as const) : []),
           ],
         }),
       },
-      async (request) => answer(ctx, meOf(request), Number(request.params.id), kind),
+      async (request) => answer(ctx, readerOf(request), Number(request.params.id), kind),
     );
   }
 }

@@ -1,12 +1,31 @@
-import { leaveBetween, readRotaRules, shiftsOfEmployee } from './records';
+import { isOnLeave } from './leaveDays';
+import {
+  countOpenRequestsOf,
+  openRequestOnShift,
+  readRotaRules,
+  shiftsOfEmployee,
+} from './records';
 import { mondayOf, paidMinutesOf, spanOf } from './times';
 import { addDays } from '../attendance/zone';
+import { findUserById } from '../auth/users';
 
-import type { Person, Shift, Who } from './records';
+import type { Person, RequestType, Shift, Who } from './records';
 import type { Db } from '../db';
 
 // The employer's rota rules. A request they forbid is refused with "RotaRuleBlocked" and the
 // rule's own sentence; the swap list shows the same reasons in short.
+
+/** The right to see one's own rota, and so to ask and to answer. */
+export const rotaPermission = 'rota.viewOwn';
+
+/**
+ * Whether a colleague could ever answer a swap: an account holder needs the right to see the
+ * rota; a colleague without an account answers in the ERP itself.
+ */
+export function seesRota(db: Db, person: Person): boolean {
+  if (person.userId === null) return true;
+  return findUserById(db, person.userId)?.permissions.includes(rotaPermission) ?? false;
+}
 
 export type RotaRules = {
   /** Whether an employee may give a shift away at all. */
@@ -85,10 +104,6 @@ function burdenOf(
   const week = shiftsOfEmployee(db, who, monday, addDays(monday, 6)).filter(kept);
   const minutes = [...week, incoming].reduce((sum, shift) => sum + paidMinutesOf(zone, shift), 0);
   return minutes > rules.maxWeekHours * 60 ? 'hours' : null;
-}
-
-function onLeave(db: Db, who: Who, date: string): boolean {
-  return leaveBetween(db, who, date, date).some((leave) => leave.from === null);
 }
 
 type Problem = {
@@ -172,7 +187,7 @@ export function swapRefusal(
   const requesterBurden =
     colleagueShift && burdenOf(db, zone, rules, requester, colleagueShift, shift);
   if (!worksAt(colleague, shift.workplace)) problem = { of: 'colleague', kind: 'workplace' };
-  else if (onLeave(db, colleague, shift.date)) problem = { of: 'colleague', kind: 'leave' };
+  else if (isOnLeave(db, colleague, shift.date)) problem = { of: 'colleague', kind: 'leave' };
   else if (colleagueBurden) problem = { of: 'colleague', kind: colleagueBurden };
   else if (requesterBurden) problem = { of: 'requester', kind: requesterBurden };
   if (problem === null) return null;
@@ -182,22 +197,63 @@ export function swapRefusal(
   };
 }
 
-/** The rules every request meets, whoever it goes to; null when they allow it. */
-export function requestRefusal(
-  rules: RotaRules,
-  kind: 'Swap' | 'GiveAway',
-  startMs: number,
+/** Why a shift of one's own cannot be asked for now, whoever the request would go to. */
+export type ShiftBlock =
+  { kind: 'started' } | { kind: 'requested' } | { kind: 'rule'; refusal: Refusal };
+
+/**
+ * Whether the employee may ask for `type` on their own `shift` now: the one judgement behind a
+ * shift's `canRequest`, the swap list's verdicts and the request itself, so none of them can
+ * promise what another refuses. Null when the request may be asked.
+ */
+export function shiftBlock(
+  db: Db,
+  zone: string,
   nowMs: number,
-  openRequests: number,
-): string | null {
-  if (kind === 'GiveAway' && !rules.giveAwayAllowed) {
-    return 'Your employer does not allow giving shifts away. Ask a colleague to swap instead.';
+  me: Who,
+  shift: Shift,
+  type: RequestType,
+): ShiftBlock | null {
+  const startMs = spanOf(zone, shift).startMs;
+  if (startMs <= nowMs) return { kind: 'started' };
+  if (openRequestOnShift(db, shift.id)) return { kind: 'requested' };
+  const rules = rotaRulesOf(db, me.organisationId);
+  // A shift on a day of one's whole-day leave is not worked, so there is nothing to hand over.
+  if (isOnLeave(db, me, shift.date)) {
+    return {
+      kind: 'rule',
+      refusal: { reason: 'You are on leave that day', message: 'You are on leave that day.' },
+    };
+  }
+  if (type === 'GiveAway' && !rules.giveAwayAllowed) {
+    return {
+      kind: 'rule',
+      refusal: {
+        reason: 'Give-aways are not allowed',
+        message:
+          'Your employer does not allow giving shifts away. Ask a colleague to swap instead.',
+      },
+    };
   }
   if (rules.noticeHours > 0 && startMs - nowMs < rules.noticeHours * 3_600_000) {
-    return `Requests close ${rules.noticeHours} hours before a shift starts.`;
+    return {
+      kind: 'rule',
+      refusal: {
+        reason: `Requests close ${rules.noticeHours}h before the start`,
+        message: `Requests close ${rules.noticeHours} hours before a shift starts.`,
+      },
+    };
   }
-  if (openRequests >= rules.maxOpenRequests) {
-    return `You have ${openRequests} open requests already. Wait for an answer or cancel one first.`;
+  const open = countOpenRequestsOf(db, me);
+  if (open >= rules.maxOpenRequests) {
+    const requests = open === 1 ? '1 open request' : `${open} open requests`;
+    return {
+      kind: 'rule',
+      refusal: {
+        reason: `You have ${requests} already`,
+        message: `You have ${requests} already. Wait for an answer or cancel one first.`,
+      },
+    };
   }
   return null;
 }

@@ -1,6 +1,6 @@
 import { addDays, localDate } from '../attendance/zone';
 import { isoUtc } from '../clock';
-import { mondayOf } from './times';
+import { mondayOf, spanOf } from './times';
 import { bookedLeave, seedLeave } from '../leave/seedData';
 
 import type { RotaSection, ShiftInput } from './section';
@@ -39,10 +39,13 @@ type Place = typeof hq;
 // Harbour Works' rota for last, this and next week: Amira with colleagues around her (a night
 // shift over midnight, a day of leave, a part-day leave, a colleague too short of rest to swap,
 // one who only works at the yard), a swap asked of her, one of hers, and decided ones, among
-// them the approved swap the seeded notification tells of. Ben and Dev have a request of their
-// own, and Northgate its own rota: both out of Amira's reach. The leave of account holders is
-// the leave the leave seed books (no shift of theirs falls on a day of it); only Chloe, who has
-// no account and so no requests, has leave of the rota's own.
+// them the approved swap the seeded notification tells of. Priya and Dev have a request of
+// their own, and Northgate its own rota: both out of Amira's reach. Every request is one the
+// API could have made: asked and answered by people who can see the rota (or a colleague
+// without an account, who answers in the ERP), a swap of shifts of one day, each made before
+// its shifts started and within the rota rules then. The leave of account holders is the leave
+// area's, which the rota reads itself; no shift of theirs falls on a whole day of it. Only
+// Chloe, who has no account and so no leave requests, has leave of the rota's own.
 export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaSection {
   const nowMs = now.getTime();
   const thisWeek = mondayOf(localDate(london, nowMs));
@@ -69,6 +72,12 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
     return id;
   };
   const ago = (minutes: number) => isoUtc(nowMs - minutes * 60_000);
+  /** `hours` before the start of a shift made by `shift` above. */
+  const before = (id: number, hours: number) => {
+    const made = shifts.find((entry) => entry.id === id);
+    if (!made) throw new Error(`no seeded shift ${id}`);
+    return isoUtc(spanOf(london, made).startMs - hours * 3_600_000);
+  };
 
   // Amira
   const lastWeek = [0, 1, 2, 3, 4].map((dayIndex) => shift(amira, -1, dayIndex, day, hq));
@@ -81,7 +90,7 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
   });
   const nextMonday = shift(amira, 1, 0, day, hq);
   shift(amira, 1, 2, day, hq, { note: 'Toolbox talk at 09:15.' });
-  // Ben's Thursday, hers since the approved swap; her Tuesday went to him.
+  // Priya's Thursday, hers since the approved swap; her early that day went to Priya.
   const swappedThursday = shift(amira, 1, 3, day, hq);
   const nextFriday = shift(amira, 1, 4, day, hq);
   shift(amira, 1, 5, weekend, yard);
@@ -90,12 +99,13 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
   shift(ben, 0, 0, late, hq);
   shift(ben, 0, 2, day, hq);
   shift(ben, 0, 3, late, yard);
-  const swappedTuesday = shift(ben, 1, 1, early, hq);
-  const bensFriday = shift(ben, 1, 4, early, hq);
+  shift(ben, 1, 1, early, hq);
   shift(priya, 0, 1, day, hq);
   shift(priya, 0, 4, night, yard);
-  shift(priya, 1, 0, day, hq);
+  const priyasMonday = shift(priya, 1, 0, day, hq);
   shift(priya, 1, 2, day, hq);
+  const amirasEarlyThursday = shift(priya, 1, 3, early, hq);
+  const priyasFriday = shift(priya, 1, 4, early, hq);
   shift(chloe, 0, 0, day, hq);
   shift(chloe, 0, 1, early, hq);
   shift(chloe, 0, 3, late, yard);
@@ -105,8 +115,8 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
   shift(dev, 0, 0, early, hq);
   shift(dev, 0, 1, day, hq);
   shift(dev, 0, 4, late, yard);
-  shift(dev, 1, 0, early, hq);
-  const devsTuesday = shift(dev, 1, 1, day, hq);
+  const devsMonday = shift(dev, 1, 0, early, hq);
+  shift(dev, 1, 1, day, hq);
   shift(dev, 1, 4, day, hq);
   shift(dev, 1, 5, weekend, yard);
   shift(marta, 0, 3, late, yard);
@@ -119,11 +129,22 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
   // Northgate
   shift(priya, 0, 0, early, depot);
   shift(priya, 0, 3, early, depot);
-  const priyasSaturday = shift(priya, 0, 5, weekend, depot);
   shift(priya, 1, 1, early, depot);
+  const priyasSaturday = shift(priya, 1, 5, weekend, depot);
   shift(ben, 0, 2, day, depot);
   shift(kofi, 0, 1, early, depot);
   shift(kofi, 1, 1, early, depot);
+
+  const onLeave = new Set(
+    bookedLeave(leave)
+      .filter((booked) => booked.duration === 'FullDay')
+      .map((booked) => `${booked.organisationId}/${booked.employeeId} ${booked.date}`),
+  );
+  for (const planned of shifts) {
+    if (onLeave.has(`${planned.organisationId}/${planned.employeeId} ${planned.date}`)) {
+      throw new Error(`seeded shift ${planned.id} falls on a day of leave, ${planned.date}`);
+    }
+  }
 
   return {
     organisations: [
@@ -149,13 +170,6 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
       ),
     shifts,
     leave: [
-      ...bookedLeave(leave).map(({ employeeId, organisationId, date, leaveType, from, to }) => ({
-        employeeId,
-        organisationId,
-        date,
-        leaveType,
-        ...(from === undefined || to === undefined ? {} : { from, to }),
-      })),
       {
         employeeId: chloe,
         organisationId: 1,
@@ -172,18 +186,19 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
         status: 'Declined',
         note: 'Hospital appointment that afternoon.',
         decisionNote: 'We are short that day. Could you swap with someone instead?',
-        createdAtUtc: ago(9 * 24 * 60),
-        decidedAtUtc: ago(8 * 24 * 60),
+        createdAtUtc: before(lastFriday, 3 * 24 + 2),
+        decidedAtUtc: before(lastFriday, 2 * 24),
       },
       {
+        // Amira's early next Thursday for Priya's day shift; Priya accepted, a manager approved.
         id: 7002,
         type: 'Swap',
         requesterEmployeeId: amira,
-        shiftId: swappedTuesday,
-        colleagueEmployeeId: ben,
+        shiftId: amirasEarlyThursday,
+        colleagueEmployeeId: priya,
         colleagueShiftId: swappedThursday,
         status: 'Approved',
-        note: 'Parents evening on Tuesday.',
+        note: 'Parents evening on Thursday.',
         decisionNote: 'Fine by me. Thanks for sorting the cover.',
         createdAtUtc: ago(2 * 24 * 60),
         decidedAtUtc: ago(40),
@@ -201,8 +216,8 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
       {
         id: 7004,
         type: 'Swap',
-        requesterEmployeeId: ben,
-        shiftId: bensFriday,
+        requesterEmployeeId: priya,
+        shiftId: priyasFriday,
         colleagueEmployeeId: amira,
         colleagueShiftId: nextFriday,
         note: 'School run on Friday. Could you take my early?',
@@ -211,10 +226,10 @@ export function seedRota(now: Date, leave: LeaveSection = seedLeave(now)): RotaS
       {
         id: 7005,
         type: 'Swap',
-        requesterEmployeeId: ben,
-        shiftId: swappedTuesday,
+        requesterEmployeeId: priya,
+        shiftId: priyasMonday,
         colleagueEmployeeId: dev,
-        colleagueShiftId: devsTuesday,
+        colleagueShiftId: devsMonday,
         createdAtUtc: ago(20),
       },
       {

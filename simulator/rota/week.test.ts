@@ -55,6 +55,7 @@ describe('the week', () => {
         // Others at the same workplace while she works, by their start; not Ben at Northgate.
         colleagues: ['Dana Whitfield', 'Chloe Adams'],
         canRequest: true,
+        canGiveAway: true,
         pendingRequest: null,
       },
     ]);
@@ -170,6 +171,82 @@ describe('the shift', () => {
   });
 });
 
+describe('leave', () => {
+  test('the approved leave of the leave area shows when the rota is read: seeded, and applied for and approved', async () => {
+    // Amira has a day off approved for Friday; Ben's approved Tuesday off waits for its
+    // cancellation to be decided, so it still stands.
+    const tokens = await startRota(
+      sim,
+      {},
+      {
+        leave: {
+          types: [{ id: 1, organisationId: 1, name: 'Unpaid leave', isPaid: false }],
+          requests: [
+            {
+              employeeId: 100,
+              leaveTypeId: 1,
+              fromDate: '2026-03-13',
+              toDate: '2026-03-13',
+              status: 'Approved',
+            },
+            {
+              employeeId: 101,
+              leaveTypeId: 1,
+              fromDate: '2026-03-10',
+              toDate: '2026-03-10',
+              status: 'CancelRequested',
+            },
+          ],
+        },
+      },
+    );
+    const dayOf = async (date: string) => {
+      const week = (await sim.get('rota/week', tokens.amira)).json as { days: Day[] };
+      const day = week.days.find((entry) => entry.date === date);
+      return { leave: day?.leave, partDayLeave: day?.partDayLeave, week };
+    };
+
+    const friday = await dayOf('2026-03-13');
+    expect(friday).toMatchObject({ leave: 'Unpaid leave', partDayLeave: null });
+    // Friday's night is not worked: the week pays Monday's and Tuesday's earlies only.
+    expect(friday.week).toMatchObject({ paidMinutes: 450 + 450 });
+    expect((await sim.get(`rota/shifts/${shiftIds.amiraNight}`, tokens.amira)).json).toMatchObject({
+      leaveThatDay: 'Unpaid leave',
+      shift: { canRequest: false, canGiveAway: false },
+    });
+    const options = await sim.get(
+      `rota/swap-options?shiftId=${shiftIds.amiraTuesday}`,
+      tokens.amira,
+    );
+    expect(
+      (options.json.options as Record<string, unknown>[]).find((o) => o.name === 'Ben Okafor'),
+    ).toMatchObject({ allowed: false, reason: 'On leave that day' });
+
+    // A morning off asked for in the app shows once it is approved, beside the rota's own leave.
+    const asked = await sim.post(
+      'leave/requests',
+      {
+        leaveTypeId: 1,
+        fromDate: '2026-03-10',
+        toDate: '2026-03-10',
+        duration: 'FirstHalf',
+        reason: 'Parents evening.',
+      },
+      tokens.amira,
+    );
+    expect(asked.status).toBe(201);
+    expect(await dayOf('2026-03-10')).toMatchObject({ partDayLeave: 'Dentist 15:00–16:30' });
+    await sim.control('POST', `leave/requests/${asked.json.id}/approve`, {});
+    expect(await dayOf('2026-03-10')).toMatchObject({
+      leave: null,
+      partDayLeave: 'Unpaid leave 09:00–13:00, Dentist 15:00–16:30',
+    });
+    expect(
+      (await sim.get(`rota/shifts/${shiftIds.amiraTuesday}`, tokens.amira)).json,
+    ).toMatchObject({ partDayLeave: 'Unpaid leave 09:00–13:00, Dentist 15:00–16:30' });
+  });
+});
+
 describe('refusals', () => {
   test('every rota endpoint needs a sign-in and the right to see one’s rota', async () => {
     const tokens = await startRota(sim);
@@ -243,6 +320,41 @@ test('the seed gives amira real weeks and requests both ways; Ben has no rota to
 
   const ben = (await sim.signIn('ben')).accessToken;
   expect(codeOf(await sim.get('rota/week', ben))).toEqual({ status: 403, code: 'Forbidden' });
+});
+
+test('the seed holds only requests the API could make', async () => {
+  // A Wednesday morning in London; the seed is dated around it.
+  const seeded = await startTestSimulator({ now: new Date('2026-03-11T10:00:00Z') });
+  try {
+    const amira = (await seeded.signIn('amira')).accessToken;
+    const requests = (await seeded.get('rota/requests', amira)).json as Record<
+      string,
+      Record<string, unknown>[]
+    >;
+    const approved = requests.mine?.find((request) => request.id === 7002);
+    const asked = requests.incoming?.find((request) => request.status === 'PendingColleague');
+
+    // The approved swap traded two shifts of one day with a colleague who can see the rota.
+    expect(approved).toMatchObject({
+      status: 'Approved',
+      colleagueName: 'Priya Raman',
+      requesterShift: { date: '2026-03-19', shiftName: 'Early' },
+      colleagueShift: { date: '2026-03-19', shiftName: 'Day' },
+    });
+    // The swap asked of her keeps to the rules: she can accept it.
+    expect(asked).toMatchObject({ requesterName: 'Priya Raman', canAccept: true });
+    const accepted = await seeded.post(`rota/requests/${String(asked?.id)}/accept`, {}, amira);
+    expect(accepted.json).toMatchObject({ status: 'PendingManager' });
+    // Ben cannot see the rota, so he is offered to nobody.
+    const week = (await seeded.get('rota/week?start=2026-03-16', amira)).json as { days: Day[] };
+    const wednesday = week.days[2]?.shifts[0];
+    const options = await seeded.get(`rota/swap-options?shiftId=${String(wednesday?.id)}`, amira);
+    const names = (options.json.options as { name: string }[]).map((option) => option.name);
+    expect(names).toContain('Chloe Adams');
+    expect(names).not.toContain('Ben Okafor');
+  } finally {
+    await seeded.close();
+  }
 });
 
 describe('the scenario section', () => {

@@ -1,19 +1,21 @@
 import { addDays } from '../attendance/zone';
 import { fail } from '../problem';
+import { leaveDaysOf } from './leaveDays';
 import {
   countAskedOf,
   findPerson,
   findShift,
   isPublished,
-  leaveBetween,
   openRequestsOnShifts,
   shiftsBetween,
   shiftsOfEmployee,
 } from './records';
 import { nameOf, shiftJson } from './replies';
+import { shiftBlock } from './rules';
 import { mondayOf, paidMinutesOf, spanOf, timeZoneOf, todayIn } from './times';
 
-import type { Leave, RotaRequest, Shift, Who } from './records';
+import type { LeaveDay } from './leaveDays';
+import type { RequestType, RotaRequest, Shift, Who } from './records';
 import type { SimContext } from '../context';
 
 // What the employee reads: a published week, one shift, the next shift from now. Only the
@@ -60,9 +62,10 @@ function colleaguesOn(reading: Reading, shift: Shift, around: readonly Shift[]):
     .filter((name, index, names) => name !== '' && names.indexOf(name) === index);
 }
 
-/** A request may be asked for a shift of one's own that has not started and has none open. */
-function canRequest(reading: Reading, shift: Shift, pending: RotaRequest | null): boolean {
-  return pending === null && spanOf(reading.zone, shift).startMs > reading.nowMs;
+/** Whether a request of this type may be asked now, by the judgement the request itself meets. */
+function mayAsk(reading: Reading, shift: Shift, type: RequestType): boolean {
+  const { ctx, zone, nowMs, me } = reading;
+  return shiftBlock(ctx.db, zone, nowMs, me, shift, type) === null;
 }
 
 function shiftReply(
@@ -75,9 +78,11 @@ function shiftReply(
     pending.find((request) => request.shift.id === shift.id) ??
     pending.find((request) => request.colleagueShift?.id === shift.id) ??
     null;
+  const canGiveAway = mayAsk(reading, shift, 'GiveAway');
   return shiftJson(reading.ctx.db, reading.zone, shift, reading.me, {
     colleagues: colleaguesOn(reading, shift, around),
-    canRequest: canRequest(reading, shift, open),
+    canRequest: canGiveAway || mayAsk(reading, shift, 'Swap'),
+    canGiveAway,
     pending: open,
   });
 }
@@ -90,10 +95,6 @@ function shiftsAround(reading: Reading, from: string, to: string): Shift[] {
     addDays(from, -1),
     addDays(to, 1),
   );
-}
-
-function partDayText(leave: Leave): string {
-  return `${leave.leaveType} ${leave.from}–${leave.to}`;
 }
 
 function nextShift(reading: Reading, today: string) {
@@ -131,17 +132,16 @@ export function weekReply(ctx: SimContext, me: Who, date: string | null) {
     db,
     own.map((shift) => shift.id),
   );
-  const leave = published ? leaveBetween(db, me, weekStart, weekEnd) : [];
+  const leave = published ? leaveDaysOf(db, me, weekStart, weekEnd) : new Map<string, LeaveDay>();
   const days = published
     ? Array.from({ length: 7 }, (_, index) => {
         const day = addDays(weekStart, index);
-        const leaveThatDay = leave.find((entry) => entry.date === day);
+        const leaveThatDay = leave.get(day);
         return {
           date: day,
           isToday: day === today,
-          leave: leaveThatDay && leaveThatDay.from === null ? leaveThatDay.leaveType : null,
-          partDayLeave:
-            leaveThatDay && leaveThatDay.from !== null ? partDayText(leaveThatDay) : null,
+          leave: leaveThatDay?.leave ?? null,
+          partDayLeave: leaveThatDay?.partDayLeave ?? null,
           shifts: own
             .filter((shift) => shift.date === day)
             .map((shift) => shiftReply(reading, shift, around, pending)),
@@ -149,9 +149,8 @@ export function weekReply(ctx: SimContext, me: Who, date: string | null) {
       })
     : [];
   // A shift on a day of full-day leave is not worked, so it is not paid either.
-  const fullLeaveDays = new Set(leave.filter((entry) => entry.from === null).map((e) => e.date));
   const paidMinutes = own
-    .filter((shift) => !fullLeaveDays.has(shift.date))
+    .filter((shift) => (leave.get(shift.date)?.leave ?? null) === null)
     .reduce((sum, shift) => sum + paidMinutesOf(reading.zone, shift), 0);
 
   return {
@@ -183,10 +182,10 @@ function shiftReplyOf(ctx: SimContext, me: Who, shift: Shift) {
 
 export function shiftDetailReply(ctx: SimContext, me: Who, id: number) {
   const shift = ownShift(ctx, me, id);
-  const leave = leaveBetween(ctx.db, me, shift.date, shift.date)[0];
+  const leave = leaveDaysOf(ctx.db, me, shift.date, shift.date).get(shift.date);
   return {
     shift: shiftReplyOf(ctx, me, shift),
-    leaveThatDay: leave && leave.from === null ? leave.leaveType : null,
-    partDayLeave: leave && leave.from !== null ? partDayText(leave) : null,
+    leaveThatDay: leave?.leave ?? null,
+    partDayLeave: leave?.partDayLeave ?? null,
   };
 }

@@ -23,13 +23,15 @@ import {
   startApp,
 } from '@/testing/simulatorHarness';
 
+import { RotaApi } from './RotaApi';
 import { ROTA_NOW, rotaTestScenario } from './rotaFixtures';
 import { RotaShiftPage } from './RotaShiftScreen';
 
-// Harbour Works does not let shifts be given away; Kofi asks amira for her Friday.
+// Harbour Works lets each employee have one open request at a time; Kofi asks amira for her
+// Friday.
 const sim = simulatorForTests(() =>
   rotaTestScenario(authScenario, {
-    organisations: [{ organisationId: 1, giveAwayAllowed: false }],
+    organisations: [{ organisationId: 1, maxOpenRequests: 1 }],
     requests: [
       {
         type: 'Swap',
@@ -102,7 +104,10 @@ it('sends nothing when the note sheet is closed', async () => {
 });
 
 it('shows a rule of the employer as "Not allowed", with its sentence, and stays usable', async () => {
-  await openShift(11);
+  const amira = await openShift(11);
+  // Meanwhile amira gives another shift away from elsewhere: her one open request is taken.
+  await new RotaApi(amira.apiClient).giveAway(12, undefined);
+  await control(sim, 'DELETE', 'requests');
 
   await userEvent.press(screen.getByTestId('rota-shift-give-away'));
   await userEvent.press(await screen.findByTestId('ask-text-send'));
@@ -110,11 +115,30 @@ it('shows a rule of the employer as "Not allowed", with its sentence, and stays 
   const refusal = await screen.findByTestId('refusal-dialog');
   expect(refusal).toHaveTextContent(/Not allowed/);
   expect(refusal).toHaveTextContent(
-    /Your employer does not allow giving shifts away\. Ask a colleague to swap instead\./,
+    /You have 1 open request already\. Wait for an answer or cancel one first\./,
   );
   expect((await sent('rota/requests/give-away'))[0]?.body).toEqual({ shiftId: 11, note: null });
   await userEvent.press(screen.getByTestId('refusal-ok'));
   await waitFor(() => expect(screen.getByTestId('rota-shift-swap')).toBeEnabled());
+});
+
+it('offers only a swap where the employer does not let shifts be given away', async () => {
+  await control(
+    sim,
+    'POST',
+    'scenario',
+    rotaTestScenario(authScenario, {
+      organisations: [{ organisationId: 1, giveAwayAllowed: false }],
+    }),
+  );
+  await openShift(11);
+
+  expect(screen.getByTestId('rota-shift-swap')).toBeEnabled();
+  expect(screen.queryByTestId('rota-shift-give-away')).toBeNull();
+  expect(
+    screen.getByText('A swap goes to your colleague first, then a manager.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(HINT)).toBeNull();
 });
 
 it('offers nothing to ask for a shift that has passed', async () => {

@@ -181,18 +181,21 @@ function ShiftDetail({ detail, actions }: { detail: RotaShiftDetail; actions: Sh
               style={isStacked ? undefined : styles.button}
               testID="rota-shift-swap"
             />
-            <OutlinedButton
-              label="Give away"
-              icon="pan-tool"
-              onPress={() => void actions.giveAway(shift)}
-              disabled={actions.isBusy}
-              style={isStacked ? undefined : styles.button}
-              testID="rota-shift-give-away"
-            />
+            {shift.canGiveAway ? (
+              <OutlinedButton
+                label="Give away"
+                icon="pan-tool"
+                onPress={() => void actions.giveAway(shift)}
+                disabled={actions.isBusy}
+                style={isStacked ? undefined : styles.button}
+                testID="rota-shift-give-away"
+              />
+            ) : null}
           </View>
           <Text style={styles.hint}>
-            A swap goes to your colleague first, then a manager. A give-away goes straight to a
-            manager.
+            {shift.canGiveAway
+              ? 'A swap goes to your colleague first, then a manager. A give-away goes straight to a manager.'
+              : 'A swap goes to your colleague first, then a manager.'}
           </Text>
         </View>
       ) : null}

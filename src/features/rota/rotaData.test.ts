@@ -102,6 +102,19 @@ describe('RotaShift', () => {
     expect(shift?.summary).toBe('Shift 06:00–14:00');
   });
 
+  it.each([
+    [{ canRequest: true, canGiveAway: false }, true, false],
+    [{ canRequest: true, canGiveAway: true }, true, true],
+    [{ canRequest: false, canGiveAway: true }, false, false],
+    // An ERP that does not say: a give-away may be asked whenever a request may.
+    [{ canRequest: true }, true, true],
+    [{}, false, false],
+  ])('reads %j as canRequest %s and canGiveAway %s', (json, canRequest, canGiveAway) => {
+    const shift = RotaShift.fromJson(json);
+
+    expect([shift?.canRequest, shift?.canGiveAway]).toEqual([canRequest, canGiveAway]);
+  });
+
   it('is none when the value is not an object', () => {
     expect(RotaShift.fromJson([{ id: 1 }])).toBeUndefined();
     expect(RotaShift.fromJson('shift')).toBeUndefined();

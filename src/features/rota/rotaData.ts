@@ -91,12 +91,15 @@ export class RotaShift {
     readonly colleagues: readonly string[],
     /** A swap or give-away may be asked for it. */
     readonly canRequest: boolean,
+    /** A give-away may be asked: the employer may allow swaps only. */
+    readonly canGiveAway: boolean,
     readonly pendingRequest: RotaPendingRequest | undefined,
   ) {}
 
   /** None when the value is not an object. */
   static fromJson(value: unknown): RotaShift | undefined {
     if (!isJsonObject(value)) return undefined;
+    const canRequest = flag(value.canRequest);
     return new RotaShift(
       int(value.id, 'shift.id'),
       date(value.date),
@@ -112,7 +115,9 @@ export class RotaShift {
       listOr(value.colleagues, 'shift.colleagues')
         .map(text)
         .filter((name): name is string => name !== undefined),
-      flag(value.canRequest),
+      canRequest,
+      // An ERP that does not tell give-aways apart lets both be asked whenever one may be.
+      canRequest && (value.canGiveAway === undefined || flag(value.canGiveAway)),
       RotaPendingRequest.fromJson(value.pendingRequest),
     );
   }
@@ -132,6 +137,7 @@ export class RotaShift {
       0,
       undefined,
       [],
+      false,
       false,
       undefined,
     );
