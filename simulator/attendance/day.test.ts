@@ -457,6 +457,27 @@ describe('history', () => {
     expect(reply.json.code).toBe('ValidationFailed');
   });
 
+  test('reads dates and times of the first century as written, the leap day of the year 0 too', async () => {
+    const leapDay = {
+      employeeId: 100,
+      date: '0000-02-29',
+      status: 'Present',
+      workMinutes: 480,
+      firstInAtUtc: '0000-02-29T09:00:00Z',
+      lastOutAtUtc: '0000-02-29T17:00:00Z',
+    };
+    const token = await startDay(sim, '2026-07-14T09:00:00Z', { history: [leapDay] });
+
+    const leap = await sim.get('attendance/history?from=0000-02-28&to=0000-03-01', token);
+    const centuryEnd = await sim.get('attendance/history?from=0099-12-31&to=0100-01-01', token);
+
+    expect(leap.status).toBe(200);
+    expect(leap.json.days).toEqual([
+      expect.objectContaining({ date: '0000-02-29', firstInAtUtc: '0000-02-29T09:00:00.000Z' }),
+    ]);
+    expect([centuryEnd.status, centuryEnd.json.days]).toEqual([200, []]);
+  });
+
   test('the seed gives amira three weeks of past days of every kind', async () => {
     const token = (await sim.signIn('amira')).accessToken;
     const to = localDate('Europe/London', Date.now());

@@ -4,6 +4,7 @@ import { judgePlace } from './place';
 import { acceptedVersion, countDuplicate, findEvent, insertRejection } from './records';
 import { shiftOn } from './rules';
 import { checkWorkplace } from './workplace';
+import { utcMs } from './zone';
 
 import type { EventDetails, EventInput } from './action';
 import type { Refusal } from './day';
@@ -61,7 +62,7 @@ export function parseInstant(text: string): number | null {
   if (Number.isNaN(ms)) return null;
   // Date.parse rolls 30 February over into March; a calendar date must read back as written.
   const [year, month, day] = text.slice(0, 10).split('-').map(Number);
-  const written = new Date(Date.UTC(year!, month! - 1, day!));
+  const written = new Date(utcMs(year!, month! - 1, day!));
   return written.getUTCMonth() === month! - 1 && written.getUTCDate() === day ? ms : null;
 }
 

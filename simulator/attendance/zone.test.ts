@@ -12,6 +12,9 @@ describe('calendar dates', () => {
     ['2027-03-22', 7, '2027-03-29'],
     // Past the last four-digit year the ISO spelling stays, as the leave calendar expects.
     ['9999-12-31', 1, '+010000-01'],
+    // The first century is read as written, not as 1900 to 1999; the year 0 is a leap year.
+    ['0000-02-28', 1, '0000-02-29'],
+    ['0099-12-31', 1, '0100-01-01'],
   ])('%s moved %i days is %s', (date, days, moved) => {
     expect(addDays(date, days)).toBe(moved);
   });
@@ -21,6 +24,7 @@ describe('calendar dates', () => {
     ['2027-03-28', 0],
     ['2027-03-29', 1],
     ['2028-12-31', 0],
+    ['0050-03-02', 3],
   ])('%s is weekday %i', (date, day) => {
     expect(weekday(date)).toBe(day);
   });
@@ -42,6 +46,8 @@ describe("London's wall clock", () => {
     ['the first of the two half past ones', '2027-10-31T00:30:00Z', '2027-10-31'],
     ['half past midnight of the night the clocks go back', '2027-10-30T23:30:00Z', '2027-10-31'],
     ['the last second of the year', '2027-12-31T23:59:59Z', '2027-12-31'],
+    // Before 1847 London kept its own mean time, 75 seconds behind Greenwich.
+    ['the leap day of the year 0', '0000-02-29T12:00:00Z', '0000-02-29'],
   ])('gives %s its date', (_, instant, date) => {
     expect(localDate('Europe/London', Date.parse(instant))).toBe(date);
   });

@@ -3,12 +3,15 @@
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterOf(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
+/** The zone's formatter; with `era`, one that also says AD or BC, for years before 1 AD. */
+function formatterOf(zone: string, era = false): Intl.DateTimeFormat {
+  const key = era ? `${zone} era` : zone;
+  let formatter = formatters.get(key);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-GB', {
       timeZone: zone,
       hourCycle: 'h23',
+      ...(era ? { era: 'short' } : {}),
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -16,7 +19,7 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
       minute: '2-digit',
       second: '2-digit',
     });
-    formatters.set(zone, formatter);
+    formatters.set(key, formatter);
   }
   return formatter;
 }
@@ -28,6 +31,25 @@ export function isTimeZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Date.UTC for every year. Date.UTC takes the years 0 to 99 for 1900 to 1999, so 0050-03-02
+ * would be read as 1950-03-02 and 0000-02-29 would be no date at all.
+ */
+export function utcMs(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+): number {
+  if (year < 0 || year > 99) return Date.UTC(year, monthIndex, day, hours, minutes, seconds);
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  date.setUTCHours(hours, minutes, seconds, 0);
+  return date.getTime();
 }
 
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
@@ -50,11 +72,13 @@ function wallClock(zone: string, ms: number): WallClock & { second: number } {
       second: Number(match[6]),
     };
   }
-  const parts = Object.fromEntries(
-    formatter.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
-  );
+  // The formatter counts years by era: the year 0 is 1 BC, the year -1 is 2 BC.
+  const written = formatterOf(zone, true).formatToParts(new Date(ms));
+  const isBc = written.some((part) => part.type === 'era' && part.value === 'BC');
+  const parts = Object.fromEntries(written.map((part) => [part.type, Number(part.value)]));
+  const year = parts.year ?? 0;
   return {
-    year: parts.year ?? 0,
+    year: isBc ? 1 - year : year,
     month: parts.month ?? 0,
     day: parts.day ?? 0,
     hour: parts.hour ?? 0,
@@ -65,7 +89,7 @@ function wallClock(zone: string, ms: number): WallClock & { second: number } {
 
 function offsetMs(zone: string, ms: number): number {
   const wall = wallClock(zone, ms);
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  const asUtc = utcMs(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
   return asUtc - (ms - (((ms % 1000) + 1000) % 1000));
 }
 
@@ -114,7 +138,7 @@ export function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const date = new Date(utcMs(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1;
 }
 
@@ -134,7 +158,7 @@ export function addDays(date: string, days: number): string {
 
 function movedDate(date: string, days: number): string {
   const { year, month, day } = partsOf(date);
-  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  const moved = new Date(utcMs(year, month - 1, day + days));
   const movedYear = moved.getUTCFullYear();
   // Written by hand where that is plain yyyy-MM-dd (it is called a few hundred times a seed);
   // other years keep the ISO text's own spelling.
@@ -145,7 +169,7 @@ function movedDate(date: string, days: number): string {
 /** 0 for Sunday to 6 for Saturday. */
 export function weekday(date: string): number {
   const { year, month, day } = partsOf(date);
-  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return new Date(utcMs(year, month - 1, day)).getUTCDay();
 }
 
 export function daysBetween(from: string, to: string): number {
@@ -174,7 +198,7 @@ export function zonedInstant(zone: string, date: string, minutes: number): numbe
   const known = instants.get(key);
   if (known !== undefined) return known;
   const { year, month, day } = partsOf(date);
-  const guess = Date.UTC(year, month - 1, day, 0, minutes);
+  const guess = utcMs(year, month - 1, day, 0, minutes);
   const first = guess - offsetMs(zone, guess);
   const second = guess - offsetMs(zone, first);
   const instant = first === second ? first : second;
