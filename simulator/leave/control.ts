@@ -1,5 +1,12 @@
 import { fail } from '../problem';
-import { findRequest, requestsOfEmployee, setStatus, spendBalance, findType } from './records';
+import {
+  calendarFor,
+  findRequest,
+  findType,
+  requestsOfEmployee,
+  setStatus,
+  spendBalance,
+} from './records';
 import { noBodyIsEmpty, requestJson, statusWords } from './routes';
 
 import type { LeaveRequest } from './records';
@@ -75,7 +82,8 @@ export function registerLeaveControl(sim: FastifyInstance, ctx: SimContext): voi
         ctx.db.transaction(() => {
           setStatus(ctx.db, found.id, status, comment);
           if (decision === 'approve' && findType(ctx.db, found.leaveTypeId)?.isPaid) {
-            spendBalance(ctx.db, found.employeeId, found.leaveTypeId, found.days);
+            const calendar = calendarFor(ctx.db, found);
+            spendBalance(ctx.db, found.employeeId, found.leaveTypeId, found.days, calendar);
           }
         })();
         return controlJson({ ...found, status, reviewComment: comment });

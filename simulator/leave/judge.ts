@@ -8,7 +8,15 @@ import {
   weekday,
 } from '../attendance/zone';
 import { fail } from '../problem';
-import { activeRequestsBetween, balanceOf, calendarFor, findType, pendingDays } from './records';
+import {
+  activeRequestsBetween,
+  balanceOf,
+  calendarFor,
+  daysInMinutes,
+  findType,
+  minutesInDays,
+  pendingDays,
+} from './records';
 
 import type { Calendar, Duration, LeaveRequest, LeaveType, Owner } from './records';
 import type { SimContext } from '../context';
@@ -54,6 +62,12 @@ export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** "09:00", as the ERP's messages write a time of day. */
+function clockText(minutes: number): string {
+  const hours = String(Math.floor(minutes / 60)).padStart(2, '0');
+  return `${hours}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
 /** "3 Mar", as the ERP's messages write a date. */
 export function dayMonth(date: string): string {
   const [, month = 1, day = 1] = date.split('-').map(Number);
@@ -83,7 +97,11 @@ export function workingDates(calendar: Calendar, fromDate: string, toDate: strin
   return dates;
 }
 
-/** A request's length on the calendar: days, and minutes for hours leave. */
+/**
+ * A request's length on the calendar: days, exact (no rounding: only what shows them rounds),
+ * and for hours leave the minutes asked for. Hours on a date that is no working day weigh
+ * nothing, whatever was asked.
+ */
 export function weigh(
   calendar: Calendar,
   workingDays: number,
@@ -93,10 +111,7 @@ export function weigh(
   if (duration === 'FullDay') return { days: workingDays, minutes: undefined };
   if (duration !== 'Hours') return { days: workingDays / 2, minutes: undefined };
   const minutes = (hours ?? 0) * 60;
-  return {
-    days: round2((minutes / calendar.dayMinutes) * workingDays),
-    minutes: minutes * workingDays,
-  };
+  return { days: minutesInDays(calendar, minutes * workingDays), minutes };
 }
 
 /** The part of a day a request takes, in minutes after midnight; a full day takes all of it. */
@@ -187,11 +202,20 @@ export function judgeLeave(ctx: SimContext, owner: Owner, body: LeaveBody): Judg
   if (duration === 'Hours') {
     if (body.fromTime === undefined) blockers.push('Choose the start time.');
     if (body.hours === undefined) blockers.push('Choose how many hours.');
-    if (part.toMinutes !== null && part.toMinutes > DAY_MINUTES) {
-      blockers.push('The hours must end by midnight.');
-    }
-    if (body.hours !== undefined && body.hours * 60 > calendar.dayMinutes) {
-      blockers.push(`Hours leave is at most ${calendar.dayMinutes / 60} hours a day.`);
+    const dayEnd = calendar.dayStartMinutes + calendar.dayMinutes;
+    const endsAfterMidnight = part.toMinutes !== null && part.toMinutes > DAY_MINUTES;
+    const tooMany = body.hours !== undefined && body.hours * 60 > calendar.dayMinutes;
+    if (endsAfterMidnight) blockers.push('The hours must end by midnight.');
+    if (tooMany) blockers.push(`Hours leave is at most ${calendar.dayMinutes / 60} hours a day.`);
+    // Leave by the hour is time off work: hours outside the working day take none of it.
+    const outsideDay =
+      part.fromMinutes !== null &&
+      part.toMinutes !== null &&
+      (part.fromMinutes < calendar.dayStartMinutes || part.toMinutes > dayEnd);
+    if (outsideDay && !endsAfterMidnight && !tooMany) {
+      blockers.push(
+        `The hours must fall within the working day, ${clockText(calendar.dayStartMinutes)}–${clockText(dayEnd)}.`,
+      );
     }
   }
 
@@ -204,10 +228,11 @@ export function judgeLeave(ctx: SimContext, owner: Owner, body: LeaveBody): Judg
 
   let balanceAfter: number | undefined;
   if (type.isPaid) {
-    const available = round2(
-      balanceOf(ctx.db, owner.employeeId, type.id) - pendingDays(ctx.db, owner, type.id),
-    );
-    balanceAfter = round2(available - days);
+    const availableMinutes =
+      daysInMinutes(calendar, balanceOf(ctx.db, owner.employeeId, type.id)) -
+      daysInMinutes(calendar, pendingDays(ctx.db, owner, type.id));
+    const available = minutesInDays(calendar, availableMinutes);
+    balanceAfter = minutesInDays(calendar, availableMinutes - daysInMinutes(calendar, days));
     if (days > 0 && balanceAfter < 0) {
       blockers.push(
         available > 0

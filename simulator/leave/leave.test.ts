@@ -269,6 +269,59 @@ describe('the preview', () => {
     expect(reply.json.blockers).toEqual(blockers);
   });
 
+  const hours = (fromDate: string, fromTime: string, count: number) =>
+    body({ fromDate, toDate: fromDate, duration: 'Hours', fromTime, hours: count, reason: 'Off.' });
+
+  // Harbour Works' working day runs from 09:00 for 480 minutes.
+  test.each([
+    [
+      'before the working day starts',
+      hours('2026-03-12', '02:00', 2),
+      { minutes: 120, days: 0.25 },
+      'The hours must fall within the working day, 09:00–17:00.',
+    ],
+    [
+      'past the end of the working day',
+      hours('2026-03-12', '16:00', 8),
+      { minutes: 480, days: 1 },
+      'The hours must fall within the working day, 09:00–17:00.',
+    ],
+    [
+      'on a Saturday',
+      hours('2026-03-14', '10:00', 2),
+      { minutes: 120, days: 0 },
+      '14 Mar is not a working day.',
+    ],
+  ])('refuses hours %s, in the preview and when applying', async (_, asked, weighed, blocker) => {
+    const token = await amira();
+
+    const preview = await sim.post('leave/requests/preview', asked, token);
+    const applied = await sim.post('leave/requests', asked, token);
+
+    expect(preview.json).toMatchObject({ ...weighed, blockers: [blocker] });
+    expect(applied.status).toBe(409);
+    expect(applied.json).toMatchObject({ code: 'LeaveNotPossible', detail: blocker });
+  });
+
+  // Dates of the first century are read as written: 2 March 50 was a Wednesday.
+  test.each([
+    ['Wednesday to Friday', '0050-03-02', '0050-03-04', 3, []],
+    ['a weekend', '0050-03-05', '0050-03-06', 0, ['The dates hold no working days.']],
+    ['the leap day of the year 0, a Tuesday', '0000-02-29', '0000-02-29', 1, []],
+  ])('weighs dates of the first century: %s', async (_, fromDate, toDate, days, more) => {
+    const reply = await sim.post(
+      'leave/requests/preview',
+      body({ fromDate, toDate }),
+      await amira(),
+    );
+
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({
+      days,
+      blockers: ['Leave cannot start in the past.', ...more],
+    });
+  });
+
   test('lets a half day sit beside the other half, and rejected leave free its dates', async () => {
     const token = await amira();
 
@@ -402,6 +455,32 @@ describe('cancelling and deciding', () => {
     expect((await sim.get('leave/requests', token)).json.items).toEqual([]);
   });
 
+  test('hours leave is kept exact: three hours are 0.375 days, and two of them take 0.75 off', async () => {
+    const token = await amira();
+    const threeHours = (date: string) =>
+      body({
+        fromDate: date,
+        toDate: date,
+        duration: 'Hours',
+        fromTime: '09:00',
+        hours: 3,
+        reason: 'Appointment.',
+      });
+
+    const preview = await sim.post('leave/requests/preview', threeHours('2026-03-12'), token);
+    const first = await sim.post('leave/requests', threeHours('2026-03-12'), token);
+    const second = await sim.post('leave/requests', threeHours('2026-03-13'), token);
+    for (const made of [first, second]) {
+      await sim.control('POST', `leave/requests/${String(made.json.id)}/approve`, {});
+    }
+    const balances = await sim.get('leave/balances', token);
+
+    // 12.5 less the 3 days pending, less this request.
+    expect(preview.json).toMatchObject({ minutes: 180, days: 0.375, balanceAfter: 9.125 });
+    expect(first.json.days).toBe(0.375);
+    expect((balances.json.balances as { balance: number }[])[0]?.balance).toBe(11.75);
+  });
+
   test('an approval takes the days off the balance; a second decision is refused', async () => {
     const token = await amira();
 
@@ -417,6 +496,20 @@ describe('cancelling and deciding', () => {
       expect.objectContaining({ id: 1, status: 'Approved', reviewComment: 'Enjoy.' }),
     );
   });
+});
+
+test('a scenario request in a state the ERP has not is refused, naming its states', async () => {
+  const request = { employeeId: 100, leaveTypeId: 1, fromDate: '2026-03-23', toDate: '2026-03-23' };
+
+  const reply = await sim.control('POST', 'scenario', {
+    ...scenario,
+    leave: { ...scenario.leave, requests: [{ ...request, status: 'Withdrawn' }] },
+  });
+
+  expect(reply.status).toBe(400);
+  expect(reply.json.detail).toBe(
+    'The member "leave.requests[0].status" must be one of: Pending, Approved, Rejected, Cancelled, CancelRequested.',
+  );
 });
 
 test('the seed gives amira balances, every kind of request, and leaves Ben his own', async () => {

@@ -47,6 +47,15 @@ export const leaveTables = ['leave_calendars', 'leave_types', 'leave_balances', 
 export type Duration = 'FullDay' | 'FirstHalf' | 'SecondHalf' | 'Hours';
 export const durations: readonly Duration[] = ['FullDay', 'FirstHalf', 'SecondHalf', 'Hours'];
 
+/** A request's states: waiting, decided, withdrawn, or approved with a cancellation asked for. */
+export const requestStatuses = [
+  'Pending',
+  'Approved',
+  'Rejected',
+  'Cancelled',
+  'CancelRequested',
+] as const;
+
 /** Requests that hold their dates: a new one may not overlap them. */
 export const activeStatuses = ['Pending', 'Approved', 'CancelRequested'] as const;
 
@@ -63,6 +72,19 @@ export type Calendar = {
   holidays: string[];
   employees: Record<string, { workingWeekdays: number[] }>;
 };
+
+/**
+ * Leave is counted to the minute of the calendar's working day: a number of days as whole
+ * minutes, and back. Sums and differences taken in minutes stay exact, where days would drift
+ * by a rounding at each step (3 hours of an 8-hour day are 0.375 days, not 0.38).
+ */
+export function daysInMinutes(calendar: Pick<Calendar, 'dayMinutes'>, days: number): number {
+  return Math.round(days * calendar.dayMinutes);
+}
+
+export function minutesInDays(calendar: Pick<Calendar, 'dayMinutes'>, minutes: number): number {
+  return minutes / calendar.dayMinutes;
+}
 
 export const defaultCalendar: Calendar = {
   dayStartMinutes: 9 * 60,
@@ -201,15 +223,25 @@ export function balanceOf(db: Db, employeeId: number, leaveTypeId: number): numb
   return row?.balance ?? 0;
 }
 
-/** Takes approved days off a balance; a type without a kept balance starts from 0. */
-export function spendBalance(db: Db, employeeId: number, leaveTypeId: number, days: number) {
-  const result = db
+/**
+ * Takes approved days off a balance; a type without a kept balance starts from 0. The
+ * difference is taken in minutes of the working day, so the balance stays exact however many
+ * part days come off it.
+ */
+export function spendBalance(
+  db: Db,
+  employeeId: number,
+  leaveTypeId: number,
+  days: number,
+  calendar: Pick<Calendar, 'dayMinutes'>,
+) {
+  const row = db
     .prepare(
-      `UPDATE leave_balances SET balance = ROUND(balance - ?, 4)
-       WHERE employee_id = ? AND leave_type_id = ?`,
+      'SELECT balance, yearly_quota FROM leave_balances WHERE employee_id = ? AND leave_type_id = ?',
     )
-    .run(days, employeeId, leaveTypeId);
-  if (result.changes === 0) writeBalance(db, employeeId, leaveTypeId, -days, 0);
+    .get(employeeId, leaveTypeId) as { balance: number; yearly_quota: number } | undefined;
+  const left = daysInMinutes(calendar, row?.balance ?? 0) - daysInMinutes(calendar, days);
+  writeBalance(db, employeeId, leaveTypeId, minutesInDays(calendar, left), row?.yearly_quota ?? 0);
 }
 
 const requestSelect = `SELECT r.*, t.name AS type_name FROM leave_requests r

@@ -9,6 +9,7 @@ import {
   listOf,
   number,
   object,
+  oneOfTexts,
   text,
   whole,
   withExamples,
@@ -22,6 +23,7 @@ import {
   findOwnRequest,
   findRequest,
   insertRequest,
+  requestStatuses,
   requestsOf,
   setStatus,
   typesOf,
@@ -66,7 +68,7 @@ const requestSchema = object(
   {
     id: whole,
     typeName: text,
-    status: described(text, '"Pending", "Approved", "Rejected", "Cancelled", "CancelRequested", …'),
+    status: oneOfTexts(requestStatuses),
     fromDate: date,
     toDate: date,
     days: described(number, 'Working days, half a day for each half day.'),
@@ -233,7 +235,7 @@ export function registerLeaveRoutes(api: FastifyInstance, ctx: SimContext): void
       ...signedIn,
       schema: apiSchema({
         summary: 'Preview a leave request',
-        description: `What applying would give, without applying. ${weighing} \`minutes\` only for hours leave; \`balanceAfter\` (paid types only) is the balance less the type's pending requests less this one. \`blockers\`, in this order, each a sentence: a start in the past; hours or a half day over more than one date; no working day in the range; for hours leave a missing start or number of hours, an end after midnight, more hours than the working day; an overlap with a pending, approved or cancel-requested request; too few days left of a paid type.`,
+        description: `What applying would give, without applying. ${weighing} \`minutes\` only for hours leave; \`balanceAfter\` (paid types only) is the balance less the type's pending requests less this one. \`blockers\`, in this order, each a sentence: a start in the past; hours or a half day over more than one date; no working day in the range; for hours leave a missing start or number of hours, an end after midnight, more hours than the working day, hours outside the working day; an overlap with a pending, approved or cancel-requested request; too few days left of a paid type.`,
         body: leaveBodySchema,
         replies: {
           200: withExamples(

@@ -9,6 +9,7 @@ import {
   findType,
   insertRequest,
   insertType,
+  requestStatuses,
   writeBalance,
   writeCalendar,
 } from './records';
@@ -139,7 +140,7 @@ const sectionSchema = {
           fromTime: body.fromTime,
           hours: body.hours,
           days: { type: 'number', minimum: 0 },
-          status: { type: 'string', minLength: 1, maxLength: 40 },
+          status: { type: 'string', enum: [...requestStatuses] },
           reason: body.reason,
           reviewComment: { type: ['string', 'null'], maxLength: 2000 },
           createdAtUtc: { type: 'string', maxLength: 40 },

@@ -21,10 +21,11 @@ import { ApplyForm } from './ApplyForm';
 type UserEvent = ReturnType<typeof userEvent.setup>;
 
 // Amira may take paid annual leave or unpaid leave; the ERP weighs each differently, so a
-// preview shows which type it answers for.
+// preview shows which type it answers for. Her working day runs from 09:30 to 17:30.
 const sim = simulatorForTests(() => ({
   ...authScenario,
   leave: {
+    calendars: [{ organisationId: 1, dayStart: '09:30', dayMinutes: 480 }],
     types: [
       { id: 1, organisationId: 1, name: 'Annual leave', isPaid: true },
       { id: 2, organisationId: 1, name: 'Unpaid leave', isPaid: false },
@@ -148,7 +149,8 @@ it('after a request is sent, clears the dates, the times and the reason and keep
   await user.press(screen.getByTestId('time-sheet-save'));
   await user.press(screen.getByTestId('leave-hours'));
   await user.press(screen.getByTestId('leave-hours-3'));
-  await waitFor(() => expect(figure()).toHaveTextContent('3 h = 0.38 days · 12.12 left after'));
+  // 0.375 days and 12.125 left, each shown to two decimals.
+  await waitFor(() => expect(figure()).toHaveTextContent('3 h = 0.38 days · 12.13 left after'));
   await user.type(screen.getByTestId('leave-reason'), 'Dentist');
 
   await user.press(screen.getByTestId('leave-submit'));
