@@ -110,6 +110,9 @@ export const tasksTables = [
   'task_estimate_requests',
 ] as const;
 
+/** The stages a board's columns map to: the app sorts, filters and colours tasks by them. */
+export const taskStages = ['ToDo', 'OnHold', 'InProcess', 'CodeReview', 'Testing', 'Done'] as const;
+
 export type Column = {
   id: number;
   boardId: number;

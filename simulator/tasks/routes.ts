@@ -8,6 +8,7 @@ import {
   listOf,
   nullable,
   object,
+  oneOfTexts,
   text,
   whole,
   withExamples,
@@ -22,6 +23,7 @@ import {
   insertComment,
   pendingEstimateCount,
   setStatus,
+  taskStages,
 } from './records';
 import {
   abilitiesOf,
@@ -53,7 +55,7 @@ const escapes: Record<string, string> = {
 export const taskProblems = ['Unauthorized', 'NoEmployeeRecord', 'NoOrganisation'] as const;
 
 const project = object({ id: whole, name: text });
-const stage = described(text, '"ToDo", "InProcess", "OnHold", "CodeReview", "Testing", "Done", …');
+const stage = oneOfTexts(taskStages);
 const dueDate = described(text, 'A date ("2026-03-12"), or a local date and time.');
 const activityMembers = {
   lastWorkedAtUtc: instant,
@@ -363,7 +365,14 @@ export function registerTaskRoutes(api: FastifyInstance, ctx: SimContext): void 
           type: 'object',
           additionalProperties: false,
           required: ['body'],
-          properties: { body: { type: 'string', maxLength: maxCommentLength } },
+          // The length is judged once trimmed, in the handler: spaces around the text do not
+          // count against it.
+          properties: {
+            body: {
+              type: 'string',
+              description: `1 to ${maxCommentLength} characters once trimmed.`,
+            },
+          },
         },
         replies: {
           201: withExamples(
@@ -388,6 +397,13 @@ export function registerTaskRoutes(api: FastifyInstance, ctx: SimContext): void 
       }
       const text = request.body.body.trim();
       if (text === '') fail(400, 'ValidationFailed', 'Write a comment before sending it.');
+      if (text.length > maxCommentLength) {
+        fail(
+          400,
+          'ValidationFailed',
+          `The member "body" must have at most ${maxCommentLength} characters once trimmed.`,
+        );
+      }
       const id = insertComment(ctx.db, {
         taskId: visible.task.id,
         parentId: null,

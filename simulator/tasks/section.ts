@@ -16,6 +16,7 @@ import {
   insertTask,
   insertTimer,
   runningTimer,
+  taskStages,
   visibleTask,
 } from './records';
 import { expectedEndOf, isDueDate } from './timing';
@@ -124,7 +125,7 @@ const sectionSchema = {
           items: closed(['id', 'name', 'stage'], {
             id,
             name: text,
-            stage: text,
+            stage: { type: 'string', enum: [...taskStages] },
             isDone: { type: 'boolean' },
           }),
         },

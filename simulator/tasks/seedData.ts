@@ -339,9 +339,9 @@ export function seedTasks(now: Date): TasksSection {
         createdAtUtc: at(-1, 9),
       },
     ],
-    timers: [
-      { employeeId: amira, taskId: 3001, startedAtUtc: timerStart, expectedEndUtc: ago(-135) },
-    ],
+    // The run's expected end is the rule's, as for any run: the end of the shift it started in.
+    // It says nothing of the estimate, whose time left the card shows beside it.
+    timers: [{ employeeId: amira, taskId: 3001, startedAtUtc: timerStart }],
     estimateRequests: [
       {
         id: 1,

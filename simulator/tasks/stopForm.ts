@@ -175,6 +175,10 @@ export async function readStopForm(request: FastifyRequest): Promise<StopForm> {
   }
   if (!isWhole()) fail(400, 'ValidationFailed', 'The form arrived incomplete. Send it again.');
 
+  // The phone sends one text: the reason when it knows the run is overdue, the note otherwise.
+  if (fields.has('note') && fields.has('overdueReason')) {
+    invalid('Give either "note" or "overdueReason", not both.');
+  }
   const complete = fields.get('complete');
   const reason = fields.get('noLocationReason');
   if (reason !== undefined && !(noLocationReasons as readonly string[]).includes(reason)) {

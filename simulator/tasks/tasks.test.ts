@@ -305,11 +305,28 @@ describe('comments', () => {
     ['a blank comment', { body: '   ' }, 400],
     ['no body', {}, 400],
     ['one too long', { body: 'x'.repeat(4001) }, 400],
+    ['one too long once trimmed', { body: ` ${'x'.repeat(4001)} ` }, 400],
   ])('refuses %s', async (what, body, status) => {
     const token = await tokenOf();
 
     expect((await sim.post(`tasks/${task.mine}/comments`, body, token)).status).toBe(status);
     expect((await sim.get(`tasks/${task.mine}`, token)).json.commentCount).toBe(4);
+  });
+
+  test.each([
+    [
+      '3,990 characters and 20 spaces',
+      `${' '.repeat(10)}${'x'.repeat(3990)}${' '.repeat(10)}`,
+      3990,
+    ],
+    ['4,000 characters and a line break', `${'x'.repeat(4000)}\n`, 4000],
+  ])('counts the length once trimmed: %s are taken', async (_, text, kept) => {
+    const token = await tokenOf();
+
+    const posted = await sim.post(`tasks/${task.mine}/comments`, { body: text }, token);
+
+    expect(posted.status).toBe(201);
+    expect(posted.json.bodyHtml).toBe(`<p>${'x'.repeat(kept)}</p>`);
   });
 
   test('a task with comments closed refuses new ones but still lists the old', async () => {
@@ -429,6 +446,10 @@ describe('the scenario section', () => {
       'dueDate',
     ],
     [{ comments: [{ taskId: 1, parentId: 77, authorName: 'A', bodyHtml: 'x' }] }, 'parentId'],
+    [
+      { boards: [{ id: 1, name: 'B', columns: [{ id: 11, name: 'Doing', stage: 'Doing' }] }] },
+      'columns[0].stage" must be one of: ToDo, OnHold, InProcess, CodeReview, Testing, Done',
+    ],
     [
       { timers: [{ employeeId: 100, taskId: 3, startedAtUtc: '2026-07-14T09:00:00Z' }] },
       'not assigned',

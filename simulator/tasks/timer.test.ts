@@ -255,6 +255,20 @@ describe('stopping', () => {
     });
   });
 
+  test('a run not past its expected end keeps an overdue reason as its note', async () => {
+    // The phone asks for a reason by its own clock, which may run ahead of the ERP's.
+    const token = await tokenOf();
+    await started(token);
+
+    const reply = await stop(sim, token, { overdueReason: 'Ran over, I think', complete: 'false' });
+
+    expect(reply.status).toBe(200);
+    expect((await timers()).stops[0]).toMatchObject({
+      note: 'Ran over, I think',
+      overdueReason: null,
+    });
+  });
+
   test('refuses six pictures, leaving the timer running', async () => {
     const token = await tokenOf();
     await started(token);
@@ -286,6 +300,13 @@ describe('stopping', () => {
     ],
     ['an unknown no-location reason', [['noLocationReason', 'Bored']]],
     ['a note over 2,000 characters', [['note', 'x'.repeat(2001)]]],
+    [
+      'a note and an overdue reason together',
+      [
+        ['note', 'Hook block checked'],
+        ['overdueReason', 'Crane hook stuck'],
+      ],
+    ],
   ])('refuses %s, leaving the timer running', async (what, fields) => {
     const token = await tokenOf();
     await started(token);
@@ -389,6 +410,33 @@ describe('the workplace rule', () => {
         "You're 1.2 km from Harbour Works HQ. Stopping a task timer is allowed only at the workplace.",
     });
     expect((await stop(sim, token, at(51.5073))).status).toBe(200);
+  });
+});
+
+describe("the seed's running timer", () => {
+  // Amira's rota in the week of Monday 11 January 2027 (London on UTC): an early on Monday, a
+  // day on Tuesday, a late on Thursday and a night from Friday into Saturday. The timer on
+  // Crane 3 started 42 minutes before the seed was made.
+  test.each([
+    ["in Monday's early shift ends with it", '2027-01-11T10:00:00Z', '2027-01-11T14:00:00.000Z'],
+    ["in Thursday's late shift ends with it", '2027-01-14T15:00:00Z', '2027-01-14T22:00:00.000Z'],
+    ["in Friday's night shift ends with it", '2027-01-15T23:30:00Z', '2027-01-16T06:00:00.000Z'],
+    ['on Tuesday evening, after the shift, has no end', '2027-01-12T20:00:00Z', null],
+  ])('a run started %s', async (_, now, expectedEndUtc) => {
+    const seeded = await startTestSimulator({ now: new Date(now) });
+    try {
+      const token = (await seeded.signIn('amira')).accessToken;
+
+      const running = (await seeded.get('timer', token)).json.running as Record<string, unknown>;
+      const day = (await seeded.get('attendance/today', token)).json.attendance as {
+        shiftEnd: string;
+      };
+
+      expect(running).toMatchObject({ taskId: 3001, expectedEndUtc, isOverdue: false });
+      if (expectedEndUtc !== null) expect(expectedEndUtc.slice(11, 16)).toBe(day.shiftEnd);
+    } finally {
+      await seeded.close();
+    }
   });
 });
 

@@ -119,9 +119,11 @@ const formFlag = (description: string) => oneOfTexts(['true', 'false'], descript
 
 const stopFormSchema = object(
   {
-    note: formText(`At most ${maxTextLength} characters, trimmed.`),
+    note: formText(
+      `What was done; at most ${maxTextLength} characters, trimmed. Not with \`overdueReason\`.`,
+    ),
     overdueReason: formText(
-      `Why the run passed its expected end; at least ${overdueReasonMinLength} characters when it did.`,
+      `Why the run passed its expected end; at least ${overdueReasonMinLength} characters when it did. Kept as the note of a run that did not. Not with \`note\`.`,
     ),
     complete: formFlag("Move the task to its board's first done column; default false."),
     'location.latitude': formText('-90 to 90.'),
@@ -267,7 +269,7 @@ export function registerTimerRoutes(api: FastifyInstance, ctx: SimContext): void
 
     const stopDoc = apiSchema({
       summary: 'Stop the running timer',
-      description: `Stops the employee's running timer with an optional note and pictures, adding the run's whole minutes (less paused ones) to the task's logged time; \`complete\` also moves the task to its board's first done column (\`CannotComplete\` when it has none). A run past its expected end needs an \`overdueReason\` (422 \`OverdueReasonRequired\`, with \`expectedEndUtc\` and \`minLength\`). ${workplaceRule} Every refusal leaves the timer running and keeps no file.
+      description: `Stops the employee's running timer with an optional note and pictures, adding the run's whole minutes (less paused ones) to the task's logged time; \`complete\` also moves the task to its board's first done column (\`CannotComplete\` when it has none). A run past its expected end needs an \`overdueReason\` (422 \`OverdueReasonRequired\`, with \`expectedEndUtc\` and \`minLength\`); the form gives either it or a \`note\`, never both, and a run that did not pass its expected end keeps an \`overdueReason\` as its note. ${workplaceRule} Every refusal leaves the timer running and keeps no file.
 
 Each picture is judged on its own and reported in \`images\` in the order sent: kept when its name ends in .jpg, .jpeg, .png, .gif or .webp and its first bytes are such a picture, at most 10 MB, not empty; a refused one has \`saved: false\` and the reason in \`error\`, and the timer stops all the same. An unknown or repeated field, a bad value, half a location or a form that did not arrive whole is \`ValidationFailed\`; more than ${maxPictures} files \`TooManyImages\`; anything but multipart \`UnsupportedMediaType\`.`,
       form: stopFormSchema,
@@ -310,7 +312,8 @@ Each picture is judged on its own and reported in \`images\` in the order sent: 
       const task = findTask(ctx.db, timer.taskId);
       requireWorkplace(ctx, who, 'TaskStop', form.place, nowMs);
       const reasonLength = form.overdueReason?.length ?? 0;
-      if (isOverdueAt(timer, nowMs) && reasonLength < overdueReasonMinLength) {
+      const isOverdue = isOverdueAt(timer, nowMs);
+      if (isOverdue && reasonLength < overdueReasonMinLength) {
         const expectedEndUtc = isoUtc(timer.expectedEndMs ?? nowMs);
         fail(
           422,
@@ -326,11 +329,15 @@ Each picture is judged on its own and reported in \`images\` in the order sent: 
       }
       // From here on nothing waits, so a second stop arriving meanwhile finds no timer.
       const minutes = runMinutes(timer, nowMs);
+      // A reason is why a run went past its expected end. A phone whose clock runs ahead may
+      // send one for a run that did not: its text is then what the employee says of the work.
+      const note = isOverdue ? form.note : (form.note ?? form.overdueReason);
+      const overdueReason = isOverdue ? form.overdueReason : null;
       ctx.db.transaction(() => {
         stopTimer(ctx.db, timer.id, {
           stoppedMs: nowMs,
-          note: form.note,
-          overdueReason: form.overdueReason,
+          note,
+          overdueReason,
           completed: form.complete,
           stopPlace: form.place,
           runMinutes: minutes,
