@@ -107,7 +107,7 @@ export function seedNotifications(now: Date): NotificationInput[] {
       userId: 10,
       organisationId: 1,
       title: 'Shift swap approved',
-      body: 'Ben Okafor takes your Tuesday shift; you take his Thursday.',
+      body: 'Priya Raman takes your Thursday early shift; you take her day shift.',
       url: `https://erp.harbour.example/Employee/MyRota?week=${nextMonday}`,
       icon: '🔁',
       tone: 'g',
