@@ -89,6 +89,27 @@ test('every endpoint declares its replies, and the document holds together', () 
   }
 });
 
+test('a body member whose absence the route refuses with a code of its own is required', () => {
+  const paths = committed.paths as Record<string, Record<string, Json>>;
+  const wrong: string[] = [];
+  for (const route of apiRoutes()) {
+    const schema = route.schema as ApiSchema;
+    if (!schema.problems.includes('DeviceIdRequired')) continue;
+    const path = route.url.slice(apiPrefix.length - 1).replace(/:(\w+)/g, '{$1}');
+    const operation = paths[path]?.[String(route.method).toLowerCase()] as
+      { requestBody: { content: Record<string, { schema: Json }> } } | undefined;
+    const body = operation?.requestBody.content['application/json']?.schema ?? {};
+    const member = (body.properties as Record<string, Json> | undefined)?.deviceId;
+    if (
+      !(body.required as string[] | undefined)?.includes('deviceId') ||
+      member?.type !== 'string'
+    ) {
+      wrong.push(`${String(route.method)} ${path}`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});
+
 test("every example validates against its reply's schema, and every reply has one", async () => {
   await fetch(`${base}me`);
   const request = seen;

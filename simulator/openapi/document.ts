@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import { apiPrefix } from '../apiTraffic';
 import { isApiSchema, repliesOf } from './apiSchema';
 import { isNoBody } from './jsonSchema';
+import { requiredMembers } from './problems';
 
 import type { ApiSchema } from './apiSchema';
 import type { JsonSchema } from './jsonSchema';
@@ -193,13 +194,34 @@ function parameters(schema: ApiSchema, store: SchemaStore): Json[] {
   ];
 }
 
+/**
+ * The body as the route takes it. A member the route refuses the absence of with a code of its
+ * own (`DeviceIdRequired`) is optional to the validator, so that the code is answered, but
+ * required all the same.
+ */
+function documentedBody(schema: ApiSchema, body: JsonSchema): JsonSchema {
+  let documented = body;
+  for (const { member, schema: memberSchema } of requiredMembers(schema.problems)) {
+    const properties = (documented.properties ?? {}) as Record<string, JsonSchema>;
+    if (!(member in properties)) throw new Error(`${schema.summary}: no body member "${member}"`);
+    const required = (documented.required ?? []) as string[];
+    documented = {
+      ...documented,
+      required: required.includes(member) ? required : [...required, member],
+      properties: { ...properties, [member]: memberSchema },
+    };
+  }
+  return documented;
+}
+
 function requestBody(schema: ApiSchema, store: SchemaStore): Json | undefined {
   if (schema.body !== undefined) {
-    const required = ((schema.body.required ?? []) as unknown[]).length > 0;
+    const body = documentedBody(schema, schema.body);
+    const required = ((body.required ?? []) as unknown[]).length > 0;
     return {
       required,
       ...(required ? {} : { description: 'May be left out; an empty object is the same.' }),
-      content: { 'application/json': { schema: store.use(schema.body) } },
+      content: { 'application/json': { schema: store.use(body) } },
     };
   }
   if (schema.form !== undefined) {
@@ -311,7 +333,12 @@ export function openApiDocument(routes: readonly ApiRoute[]): Json {
   );
   return {
     openapi: '3.1.0',
-    info: { title: 'Tallisk ERP mobile API', version: '1', description: intro },
+    info: {
+      title: 'Tallisk ERP mobile API',
+      version: '1',
+      description: intro,
+      license: { name: 'Proprietary', identifier: 'LicenseRef-Tallisk-Proprietary' },
+    },
     servers: [
       { url: '/api/mobile/v1', description: "The ERP's base URL followed by /api/mobile/v1" },
       {

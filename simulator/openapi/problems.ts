@@ -15,6 +15,12 @@ type CodeInfo = {
   extra?: Readonly<Record<string, JsonSchema>>;
   /** The extra members as an example reply carries them. */
   example?: Readonly<Record<string, unknown>>;
+  /**
+   * A body member the route will not go without, refusing its absence with this code rather
+   * than `ValidationFailed`: the route's schema lets it be left out so that the code is the
+   * answer, and the document shows it required, as this schema.
+   */
+  requires?: { member: string; schema: JsonSchema };
 };
 
 const retryAfter = {
@@ -97,6 +103,15 @@ export const problemCodes = {
     status: 400,
     means: 'The body has no `deviceId`: sessions and codes belong to one installation.',
     detail: 'This phone could not be recognised. Send its device id.',
+    requires: {
+      member: 'deviceId',
+      schema: {
+        type: 'string',
+        pattern: '\\S',
+        description:
+          'The installation the session or code belongs to. Missing, null or only spaces: `DeviceIdRequired`.',
+      },
+    },
   },
   InvalidRefreshToken: {
     status: 401,
@@ -302,7 +317,7 @@ export const problemCodes = {
     status: 409,
     means: 'Only a pending request can be cancelled; `requestStatus` is the one it has.',
     detail: 'Only a pending request can be cancelled; this one is approved.',
-    extra: { requestStatus: text },
+    extra: { requestStatus: oneOfTexts(['Approved', 'Rejected', 'Cancelled', 'CancelRequested']) },
     example: { requestStatus: 'Approved' },
   },
 
@@ -316,6 +331,16 @@ export const problemCodes = {
 export type ProblemCode = keyof typeof problemCodes;
 
 const infoOf = (code: ProblemCode): CodeInfo => problemCodes[code];
+
+/** The body members the route's codes require, as the document shows them. */
+export function requiredMembers(
+  codes: readonly ProblemCode[],
+): { member: string; schema: JsonSchema }[] {
+  return codes.flatMap((code) => {
+    const required = infoOf(code).requires;
+    return required ? [required] : [];
+  });
+}
 
 export function statusOfCode(code: ProblemCode): number {
   return infoOf(code).status;
