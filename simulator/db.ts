@@ -92,7 +92,7 @@ const coreTables = [
  * Raised whenever a table of any area changes shape. The simulator keeps no migrations: a file
  * written under another version is emptied and seeded afresh, rather than failing on writes.
  */
-const schemaVersion = 4;
+const schemaVersion = 5;
 
 export function openDatabase(path: string, featureSchemas: readonly string[]): Db {
   const db = new Database(path);

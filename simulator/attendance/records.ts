@@ -80,6 +80,7 @@ CREATE TABLE IF NOT EXISTS attendance_history (
   status TEXT NOT NULL,
   work_minutes INTEGER NOT NULL,
   break_minutes INTEGER NOT NULL,
+  break_count INTEGER,
   is_late INTEGER NOT NULL,
   first_in_ms INTEGER,
   last_out_ms INTEGER,
@@ -325,6 +326,8 @@ export type HistoryRecord = {
   status: string;
   workMinutes: number;
   breakMinutes: number;
+  /** How many breaks the ERP recorded; none when it kept only their total. */
+  breakCount: number | null;
   isLate: boolean;
   firstInMs: number | null;
   lastOutMs: number | null;
@@ -334,7 +337,8 @@ export function insertHistory(db: Db, who: Who, day: HistoryRecord): void {
   statement(
     db,
     `INSERT INTO attendance_history (employee_id, organisation_id, date, status, work_minutes,
-       break_minutes, is_late, first_in_ms, last_out_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       break_minutes, break_count, is_late, first_in_ms, last_out_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     who.employeeId,
     who.organisationId,
@@ -342,6 +346,7 @@ export function insertHistory(db: Db, who: Who, day: HistoryRecord): void {
     day.status,
     day.workMinutes,
     day.breakMinutes,
+    day.breakCount,
     day.isLate ? 1 : 0,
     day.firstInMs,
     day.lastOutMs,
@@ -358,6 +363,7 @@ export function historyOfDays(db: Db, who: Who, from: string, to: string): Histo
     status: string;
     work_minutes: number;
     break_minutes: number;
+    break_count: number | null;
     is_late: number;
     first_in_ms: number | null;
     last_out_ms: number | null;
@@ -367,6 +373,7 @@ export function historyOfDays(db: Db, who: Who, from: string, to: string): Histo
     status: row.status,
     workMinutes: row.work_minutes,
     breakMinutes: row.break_minutes,
+    breakCount: row.break_count,
     isLate: row.is_late === 1,
     firstInMs: row.first_in_ms,
     lastOutMs: row.last_out_ms,

@@ -41,6 +41,7 @@ type HistoryInput = {
   status: string;
   workMinutes?: number;
   breakMinutes?: number;
+  breakCount?: number;
   isLate?: boolean;
   firstInAtUtc?: string | null;
   lastOutAtUtc?: string | null;
@@ -125,6 +126,7 @@ const sectionSchema = {
           status: { type: 'string', minLength: 1 },
           workMinutes: count,
           breakMinutes: count,
+          breakCount: count,
           isLate: { type: 'boolean' },
           firstInAtUtc: nullableText,
           lastOutAtUtc: nullableText,
@@ -278,6 +280,7 @@ function load(ctx: SimContext, value: unknown, scenario: Scenario): void {
       status: entry.status,
       workMinutes: entry.workMinutes ?? 0,
       breakMinutes: entry.breakMinutes ?? 0,
+      breakCount: entry.breakCount ?? null,
       isLate: entry.isLate ?? false,
       firstInMs: time(entry.firstInAtUtc, 'firstInAtUtc'),
       lastOutMs: time(entry.lastOutAtUtc, 'lastOutAtUtc'),

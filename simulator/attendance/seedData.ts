@@ -32,6 +32,7 @@ type PastDay = {
   inAt?: number;
   outAt?: number;
   breakMinutes?: number;
+  breakCount?: number;
   isLate?: boolean;
 };
 
@@ -56,7 +57,9 @@ function pastDayOf(count: number, shift: ShiftTimes): PastDay {
         status: 'WorkFromHome',
         inAt: shift.start - 5,
         outAt: shift.end - 10,
+        // The shift's break and a short one besides: the count is the ERP's, not a guess.
         breakMinutes: shift.breakMinutes + 15,
+        breakCount: 2,
       };
     case 4:
       return {
@@ -134,6 +137,7 @@ function amiraHistory(
       workMinutes:
         inMs === null || outMs === null ? 0 : Math.round((outMs - inMs) / 60_000) - breakMinutes,
       breakMinutes,
+      ...(day.breakCount === undefined ? {} : { breakCount: day.breakCount }),
       isLate: day.isLate ?? false,
       firstInAtUtc: inMs === null ? null : isoUtc(inMs),
       lastOutAtUtc: outMs === null ? null : isoUtc(outMs),

@@ -32,6 +32,35 @@ const harbour = {
 };
 
 describe('the report of a range', () => {
+  test.each([
+    ['the ERP counted three', { breakMinutes: 45, breakCount: 3 }, 3],
+    ['the ERP counted none', { breakMinutes: 0, breakCount: 0 }, 0],
+    // Only a total kept: one break, as far as anyone can tell.
+    ['only a total kept', { breakMinutes: 45 }, 1],
+  ])('a closed day without breaks by type: %s', async (_, breaks, count) => {
+    const token = await start('2026-03-12T12:00:00Z', {
+      organisations: [{ organisationId: 1, ...harbour }],
+      history: [
+        {
+          employeeId: 100,
+          date: '2026-03-10',
+          status: 'Present',
+          workMinutes: 465,
+          ...breaks,
+          firstInAtUtc: '2026-03-10T09:00:00Z',
+          lastOutAtUtc: '2026-03-10T17:30:00Z',
+        },
+      ],
+    });
+
+    const reply = await report(token, '2026-03-10', '2026-03-10');
+
+    expect((reply.json.days as { breaks: unknown }[])[0]?.breaks).toMatchObject({
+      count,
+      minutes: breaks.breakMinutes,
+    });
+  });
+
   test('days from actions and closed days, their figures, future dates and the totals', async () => {
     const token = await start(
       '2026-03-12T12:00:00Z',

@@ -165,7 +165,8 @@ function dayOfHistory(
     present: known?.present ?? 0,
     firstIn: timeOnly(record.firstInMs),
     lastOut: timeOnly(record.lastOutMs),
-    breaks: { count: byType.length, minutes: record.breakMinutes, byType },
+    // The ERP's own count where it kept one; a total alone is one break as far as anyone knows.
+    breaks: { count: record.breakCount ?? byType.length, minutes: record.breakMinutes, byType },
     ...withTask(
       {
         workedMinutes: record.workMinutes,
