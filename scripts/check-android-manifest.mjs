@@ -4,9 +4,11 @@
 // - the permissions are exactly the list below: the app's manifest, plus what the manifests of
 //   the native libraries in node_modules ask for, less what the app blocks;
 // - the blocked ones are blocked (a block also strips them from libraries at merge time);
-// - no backups, no cleartext HTTP;
+// - no backups, no cleartext HTTP, not debuggable; the Android 12 data-extraction rules exist
+//   and keep the secure store out of cloud backups and device-to-device transfers;
 // - no activity, service, receiver or provider is exported beyond the launcher and what the
-//   notifications library needs, in the app's manifest and in those libraries' manifests.
+//   notifications library needs, in the app's manifest and in those libraries' manifests, and
+//   the launcher takes only its own links: no web address opens it.
 // Libraries that those pull from Maven (Firebase, AndroidX, Play services, the cropper) add
 // components and permissions of their own when Gradle merges the manifests; they are not in
 // node_modules and not in what prebuild writes, so only a real build's merged manifest shows
@@ -47,6 +49,10 @@ const EXPORTED = new Set([
   // so it shows only in a real build's merged manifest.
   'com.google.firebase.iid.FirebaseInstanceIdReceiver',
 ]);
+// What the launcher activity's intent filters may take: the launcher itself, and links of the
+// app's own scheme. A filter for http(s) would let any web page (or, with host "*", every web
+// address) open the app and hand it an address.
+const LAUNCHER_SCHEMES = new Set(['tallisk']);
 // Every build profile but this one is a release build, HTTPS only.
 const DEVELOPMENT_PROFILE = 'development';
 
@@ -116,9 +122,13 @@ function libraryManifests(project, env) {
     if (folder) folders.set(folder, name);
   }
   return [...folders]
-    .map(([folder, name]) => ({ name, file: join(folder, 'src/main/AndroidManifest.xml') }))
-    .filter(({ file }) => existsSync(file))
-    .map(({ name, file }) => ({ name, manifest: readFileSync(file, 'utf8') }));
+    .map(([folder, name]) => ({ name, folder: join(folder, 'src/main') }))
+    .filter(({ folder }) => existsSync(join(folder, 'AndroidManifest.xml')))
+    .map(({ name, folder }) => ({
+      name,
+      folder,
+      manifest: readFileSync(join(folder, 'AndroidManifest.xml'), 'utf8'),
+    }));
 }
 
 function prebuildRelease(settings) {
@@ -132,9 +142,17 @@ function prebuildRelease(settings) {
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   try {
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], project, env);
+    const libraries = libraryManifests(project, env);
+    const appFolder = join(project, 'android/app/src/main');
     return {
-      manifest: readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
-      libraries: libraryManifests(project, env),
+      manifest: readFileSync(join(appFolder, 'AndroidManifest.xml'), 'utf8'),
+      libraries,
+      // An @xml/ resource as the merged build would resolve it: the app's own, else a library's.
+      xmlResources: (name) =>
+        [appFolder, ...libraries.map((library) => library.folder)]
+          .map((folder) => join(folder, 'res/xml', `${name}.xml`))
+          .filter((file) => existsSync(file))
+          .map((file) => readFileSync(file, 'utf8'))[0],
     };
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -167,7 +185,55 @@ function exportedComponents(manifest) {
         ? kind !== 'provider' && body.includes('<intent-filter')
         : exported === 'true';
     })
-    .map(([, kind, attributes]) => `${kind} ${attribute(attributes, 'android:name')}`);
+    .map(([, kind, attributes, body = '']) => ({
+      component: `${kind} ${attribute(attributes, 'android:name')}`,
+      filters: [...body.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(([f]) => f),
+    }));
+}
+
+// What an intent filter of the launcher lets in that it should not: a data element of another
+// scheme than the app's own, or with a host, a path or a type of its own.
+function launcherFilterProblems(filter) {
+  const problems = [];
+  for (const [data] of filter.matchAll(/<data\s[^>]*>/g)) {
+    const scheme = attribute(data, 'android:scheme');
+    if (scheme === undefined || !LAUNCHER_SCHEMES.has(scheme)) {
+      problems.push(`takes links of the scheme "${scheme ?? '(any)'}"`);
+    }
+    for (const member of ['host', 'port', 'path', 'pathPrefix', 'pathPattern', 'mimeType']) {
+      const value = attribute(data, `android:${member}`);
+      if (value !== undefined) problems.push(`takes links with ${member} "${value}"`);
+    }
+  }
+  if (/android:autoVerify="true"/.test(filter)) problems.push('claims web addresses (autoVerify)');
+  return problems;
+}
+
+// The Android 12 rules both for cloud backups and for device-to-device transfers must leave the
+// secure store's file out: allowBackup="false" no longer stops a transfer to a new phone.
+function extractionRuleProblems(rules) {
+  if (rules === undefined) return ['application: its data extraction rules file is missing'];
+  const problems = [];
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${part}\\b[^>]*>([\\s\\S]*?)</${part}>`).exec(rules)?.[1];
+    if (body === undefined) {
+      problems.push(`data extraction rules: no <${part}> section`);
+      continue;
+    }
+    const includes = [...body.matchAll(/<include\s[^>]*>/g)].map(([each]) => each);
+    const keepsSecureStore = [...body.matchAll(/<exclude\s[^>]*>/g)].some(
+      ([each]) =>
+        attribute(each, 'domain') === 'sharedpref' && attribute(each, 'path') === 'SecureStore',
+    );
+    // With no include, every domain goes; an exclude of the store is needed either way.
+    if (
+      !keepsSecureStore &&
+      (includes.length === 0 || includes.some((each) => /sharedpref|root/.test(each)))
+    ) {
+      problems.push(`data extraction rules: <${part}> takes the secure store along`);
+    }
+  }
+  return problems;
 }
 
 function sameSet(label, actual, expected, whence = () => '') {
@@ -180,7 +246,7 @@ function sameSet(label, actual, expected, whence = () => '') {
 }
 
 const { production, problems } = buildProfiles();
-const { manifest, libraries } = prebuildRelease(production);
+const { manifest, libraries, xmlResources } = prebuildRelease(production);
 
 // What the merge grants: the app's own entry wins over a library's for the same permission.
 const { granted, blocked } = permissionsOf(manifest);
@@ -201,14 +267,19 @@ problems.push(
 );
 
 const exported = [
-  ...exportedComponents(manifest).map((component) => ({ component, from: 'the app' })),
+  ...exportedComponents(manifest).map((each) => ({ ...each, from: 'the app' })),
   ...libraries.flatMap((library) =>
-    exportedComponents(library.manifest).map((component) => ({ component, from: library.name })),
+    exportedComponents(library.manifest).map((each) => ({ ...each, from: library.name })),
   ),
 ];
-for (const { component, from } of exported) {
-  if (!EXPORTED.has(component.split(' ')[1])) {
+for (const { component, filters, from } of exported) {
+  const name = component.split(' ')[1];
+  if (!EXPORTED.has(name)) {
     problems.push(`exported: ${component} (in ${from}) may be started by other apps`);
+  } else if (name === '.MainActivity') {
+    for (const problem of filters.flatMap(launcherFilterProblems)) {
+      problems.push(`exported: ${component} ${problem}`);
+    }
   }
 }
 
@@ -218,6 +289,17 @@ if (attribute(application, 'android:allowBackup') !== 'false') {
 }
 if (!['false', undefined].includes(attribute(application, 'android:usesCleartextTraffic'))) {
   problems.push('application: cleartext HTTP is allowed');
+}
+if (attribute(application, 'android:debuggable') === 'true') {
+  problems.push('application: android:debuggable is "true"');
+}
+const rulesName = /^@xml\/(.+)$/.exec(
+  attribute(application, 'android:dataExtractionRules') ?? '',
+)?.[1];
+if (rulesName === undefined) {
+  problems.push('application: android:dataExtractionRules is not set');
+} else {
+  problems.push(...extractionRuleProblems(xmlResources(rulesName)));
 }
 // A network security config can allow cleartext again, whatever usesCleartextTraffic says.
 if (attribute(application, 'android:networkSecurityConfig') !== undefined) {
@@ -230,6 +312,8 @@ if (problems.length > 0) {
 }
 console.log(
   `release manifest: ${grantedEntries.length} permissions as expected, ${blocked.length} blocked, ` +
-    `exported only ${exported.map(({ component }) => component).join(', ')}; ` +
+    `exported only ${exported.map(({ component }) => component).join(', ')} (the launcher ` +
+    `takes only ${[...LAUNCHER_SCHEMES].join(', ')}: links); not debuggable; data extraction ` +
+    `rules keep the secure store; ` +
     `${libraries.length} library manifests read`,
 );
