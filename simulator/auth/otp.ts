@@ -12,7 +12,7 @@ import { fail } from '../problem';
 import { country, deviceMembers, deviceOf, requireDeviceId, text } from './requestBodies';
 import { admit, issueSession } from './sessions';
 import { admitProblems, sessionReply } from './signIn';
-import { findUserById, findUserByPhone } from './users';
+import { defaultCodeChannel, findUserById, findUserByPhone } from './users';
 
 import type { SimContext } from '../context';
 import type { Country } from './phones';
@@ -28,7 +28,7 @@ export function registerOtpRoutes(api: FastifyInstance, ctx: SimContext): void {
     {
       schema: apiSchema({
         summary: 'Send a sign-in code',
-        description: `Sends a 6-digit code, valid ${codeLifetimeSeconds / 60} minutes, to the mobile number (read as a number of \`country\`), by the user's channel. One code per number a minute and five an hour (\`OtpRateLimited\`, \`retryAfter\`). A number without an account gets the same answers, limits included, but no code.`,
+        description: `Sends a 6-digit code, valid ${codeLifetimeSeconds / 60} minutes, to the mobile number (read as a number of \`country\`), by the user's channel. One code per number a minute; five an hour and twenty a day per account, sign-in and reset codes together (\`OtpRateLimited\`, \`retryAfter\`). A number without an account gets the answers of an account on the default channel (\`whatsapp\`), limits included, but no code.`,
         body: {
           type: 'object',
           additionalProperties: false,
@@ -53,7 +53,7 @@ export function registerOtpRoutes(api: FastifyInstance, ctx: SimContext): void {
       const target = mobileKeyOrRefuse(request.body.phone, request.body.country);
       refuseWhenSmsOff(ctx);
       const user = findUserByPhone(ctx.db, target);
-      const channel = user?.otpChannel ?? 'whatsapp';
+      const channel = user?.otpChannel ?? defaultCodeChannel;
       requestCode(ctx, {
         purpose: 'signIn',
         target,
@@ -75,7 +75,7 @@ export function registerOtpRoutes(api: FastifyInstance, ctx: SimContext): void {
       schema: apiSchema({
         summary: 'Sign in with a code',
         description:
-          'Signs in with the latest code sent to the number, which is used up. Five wrong codes give `LockedOut` until a new code is requested.',
+          'Signs in with the latest code sent to the number, which is used up. Five wrong codes give `LockedOut` until a new code is requested; ten wrong codes an hour or thirty a day per account, sign-in and reset codes together, give `LockedOut` to every code until they are an hour (a day) old.',
         body: {
           type: 'object',
           additionalProperties: false,

@@ -13,7 +13,7 @@ import { fail } from '../problem';
 import { country, deviceMembers, requireDeviceId, text } from './requestBodies';
 import { hashPassword, randomToken, sha256 } from '../secrets';
 import { revokeSessionsOfUser } from './sessions';
-import { findUserByEmail, findUserByPhone, setPasswordHash } from './users';
+import { defaultCodeChannel, findUserByEmail, findUserByPhone, setPasswordHash } from './users';
 
 import type { SimContext } from '../context';
 import type { Country } from './phones';
@@ -50,7 +50,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
       schema: apiSchema({
         summary: 'Send a password reset code',
         description:
-          "Sends a reset code to the work e-mail address, or to the mobile number (read as a number of `country`, default the UK) by the user's channel; anything else is refused with `InvalidIdentifier`. The same limits as sign-in codes; an address or number without an account gets the same answers but no code.",
+          "Sends a reset code to the work e-mail address, or to the mobile number (read as a number of `country`, default the UK) by the user's channel; anything else is refused with `InvalidIdentifier`. The same limits as sign-in codes, counted with them per account; an address or number without an account gets the answers of an account on the default channel, limits included, but no code.",
         body: {
           type: 'object',
           additionalProperties: false,
@@ -83,7 +83,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
       requireDeviceId(request.body);
       const account = accountOf(ctx, request.body.identifier, request.body.country);
       if (!account.isEmail) refuseWhenSmsOff(ctx);
-      const channel = account.isEmail ? 'email' : (account.user?.otpChannel ?? 'whatsapp');
+      const channel = account.isEmail ? 'email' : (account.user?.otpChannel ?? defaultCodeChannel);
       requestCode(ctx, {
         purpose: 'passwordReset',
         target: account.target,
@@ -100,7 +100,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: SimContext): v
     {
       schema: apiSchema({
         summary: 'Check a password reset code',
-        description: `Trades the latest reset code of the address or number for a reset token, valid ${resetTokenSeconds / 60} minutes. Five wrong codes give \`LockedOut\` until a new code is requested.`,
+        description: `Trades the latest reset code of the address or number for a reset token, valid ${resetTokenSeconds / 60} minutes. Five wrong codes give \`LockedOut\` until a new code is requested; the wrong-code budgets of sign-in codes apply, counted with them.`,
         body: {
           type: 'object',
           additionalProperties: false,

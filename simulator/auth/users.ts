@@ -5,6 +5,13 @@ import type { Country } from './phones';
 
 export type OtpChannel = 'whatsapp' | 'sms';
 
+/**
+ * The channel codes go by unless an account is set to another: what scenario users get when
+ * they name none. A number or address that finds no account (and so no organisation) is
+ * answered with it, as a known account on the default would be.
+ */
+export const defaultCodeChannel: OtpChannel = 'whatsapp';
+
 export type Organisation = {
   id: number;
   key: string;
