@@ -1,11 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import { apiPrefix } from './apiTraffic';
+
+import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
 export const jsonBodyLimit = 1024 * 1024;
+
+/** What a route that declares no query takes: none, so `?employeeId=101` is refused, not ignored. */
+export const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+/** What a route that declares no body takes: nothing, `{}` or null; anything else is refused. */
+export const noRequestBody = {
+  type: ['object', 'null'],
+  additionalProperties: false,
+  properties: {},
+} as const;
+
+const takesBody = (method: string) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(method);
+
+// Every API route validates its query and (where a method carries one) its body, so what a
+// route does not read is refused alike everywhere. The schema object is completed in place:
+// the API document holds the same object.
+function closeUndeclaredParts(route: RouteOptions): void {
+  if (!route.url.startsWith(apiPrefix)) return;
+  if (route.schema === undefined) route.schema = {};
+  const schema: FastifySchema = route.schema;
+  schema.querystring ??= noQuery;
+  // A multipart form (its own `form` schema) is read by its route, not by these parsers.
+  const readsForm = (schema as { form?: unknown }).form !== undefined;
+  if (!readsForm && [route.method].flat().some(takesBody)) schema.body ??= noRequestBody;
+}
 
 // The default JSON parser refuses an empty body, but the app signs out with a bodiless POST
 // that may still say "application/json". An empty body reads as no body; the route's schema
 // decides whether that is acceptable.
 export function registerJsonBody(app: FastifyInstance): void {
+  app.addHook('onRoute', closeUndeclaredParts);
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(

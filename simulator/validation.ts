@@ -48,7 +48,13 @@ export function describeValidation(
   if (name === '') {
     const part = context ?? 'body';
     if (error.keyword !== 'type') return `The request ${part} ${error.message ?? 'is not valid'}.`;
-    const expected = params.type === 'object' ? 'a JSON object' : typeText(params.type);
+    const types = String(params.type).split(',');
+    const expected =
+      types[0] !== 'object'
+        ? typeText(params.type)
+        : types.includes('null')
+          ? 'a JSON object, or left out'
+          : 'a JSON object';
     return `The request ${part} must be ${expected}.`;
   }
   switch (error.keyword) {
