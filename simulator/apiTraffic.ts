@@ -1,7 +1,7 @@
 import { signedInUserId } from './bearer';
 import { isoUtc } from './clock';
 import { describeFault, playFault } from './faults';
-import { redact } from './requestLog';
+import { cut, redactQuery } from './requestLog';
 
 import type { SimContext } from './context';
 import type { LoggedRequest } from './requestLog';
@@ -19,8 +19,8 @@ export function registerApiTraffic(app: FastifyInstance, ctx: SimContext): void 
     const [path = '', query = ''] = request.url.slice(apiPrefix.length).split('?');
     const entry = ctx.requests.start({
       method: request.method,
-      path,
-      query,
+      path: cut(path),
+      query: redactQuery(query),
       body: null,
       userId: null,
       status: null,
@@ -30,11 +30,12 @@ export function registerApiTraffic(app: FastifyInstance, ctx: SimContext): void 
     entries.set(request, entry);
   });
 
-  // Faults play once the body is read, so the log shows what a failed request carried.
+  // Faults play once the body is read, so the log shows what a failed request carried (before
+  // validation: a refused body is logged too, which is why the log redacts and bounds it).
   app.addHook('preValidation', async (request, reply) => {
     const entry = entries.get(request);
     if (!entry) return;
-    entry.body = redact(request.body ?? null);
+    ctx.requests.setBody(entry, request.body);
     const fault = ctx.faults.take(entry.path);
     if (!fault) return;
     entry.fault = describeFault(fault);
@@ -42,6 +43,13 @@ export function registerApiTraffic(app: FastifyInstance, ctx: SimContext): void 
       if (!fault.drop) entry.status = fault.invalidJson ? 200 : (fault.status ?? null);
       return reply;
     }
+  });
+
+  // Replies carry tokens and personal data: no cache, shared or the phone's, keeps a copy. Set as
+  // the reply leaves, so a fault's or an error's reply has it too.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith(apiPrefix)) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {

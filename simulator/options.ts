@@ -28,6 +28,32 @@ function startInstantSetting(): Date | undefined {
   return instant;
 }
 
+/** scrypt's N for new password hashes: 2^17 (with r 8, p 1) is OWASP's recommendation. */
+export const recommendedPasswordHashCost = 2 ** 17;
+/** The tests reset the seed, and so hash its passwords, hundreds of times. */
+export const testPasswordHashCost = 2 ** 10;
+
+/**
+ * The cost new password hashes are made with: SIM_PASSWORD_HASH_COST (a power of two from 2
+ * to 2^20), else under Jest the tests' low one, else the recommendation. A value that cannot
+ * be read stops the simulator rather than quietly hash with another cost.
+ */
+export function passwordHashCost(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
+  const text = env.SIM_PASSWORD_HASH_COST;
+  if (text === undefined || text.trim() === '') {
+    return env.NODE_ENV === 'test' ? testPasswordHashCost : recommendedPasswordHashCost;
+  }
+  const cost = Number(text);
+  if (!Number.isInteger(cost) || cost < 2 || cost > 2 ** 20 || (cost & (cost - 1)) !== 0) {
+    throw new Error(
+      `SIM_PASSWORD_HASH_COST: "${text}" is not a power of two from 2 to 1048576 (scrypt's N).`,
+    );
+  }
+  return cost;
+}
+
 export const defaultDemoPassword = 'Harbour-Demo-2026!';
 
 function positiveNumber(value: string | undefined): number | undefined {
@@ -37,6 +63,8 @@ function positiveNumber(value: string | undefined): number | undefined {
 }
 
 export function resolveOptions(options: SimulatorOptions): ResolvedOptions {
+  // Read here only to stop at start on a bad value; each hash reads it again.
+  passwordHashCost();
   return {
     port: options.port ?? 8787,
     host: options.host ?? '127.0.0.1',

@@ -1,4 +1,4 @@
-import { optionalText } from '../auth/requestBodies';
+import { deviceMembers } from '../auth/requestBodies';
 import { requireSession, signedInOf } from '../bearer';
 import { apiSchema } from '../openapi/apiSchema';
 import {
@@ -97,9 +97,9 @@ export const eventsBodySchema = {
   additionalProperties: false,
   required: ['events'],
   properties: {
-    deviceId: optionalText,
-    platform: optionalText,
-    appVersion: optionalText,
+    deviceId: deviceMembers.deviceId,
+    platform: deviceMembers.platform,
+    appVersion: deviceMembers.appVersion,
     events: { type: 'array', items: eventSchema },
   },
 } as const;
@@ -108,7 +108,7 @@ const noticeBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['version'],
-  properties: { version: { type: 'integer' }, deviceId: optionalText },
+  properties: { version: { type: 'integer' }, deviceId: deviceMembers.deviceId },
 } as const;
 
 const datePattern = '^\\d{4}-\\d{2}-\\d{2}$';

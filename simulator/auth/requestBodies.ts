@@ -9,11 +9,13 @@ export const text = { type: 'string' } as const;
 export const optionalText = { type: ['string', 'null'] } as const;
 export const country = { type: 'string', enum: [...countries] } as const;
 
+// What identifies the installation is kept with each session, so each has a bound: the app sends
+// a UUID, "Android" or "iOS", a version such as "1.0.20" and the platform as the device's name.
 export const deviceMembers = {
-  deviceId: optionalText,
-  platform: optionalText,
-  appVersion: optionalText,
-  deviceName: optionalText,
+  deviceId: { ...optionalText, maxLength: 128 },
+  platform: { ...optionalText, maxLength: 20 },
+  appVersion: { ...optionalText, maxLength: 32 },
+  deviceName: { ...optionalText, maxLength: 100 },
 } as const;
 
 export type DeviceMembers = {

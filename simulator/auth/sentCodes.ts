@@ -20,6 +20,11 @@ export type SentCodes = {
   clear(): void;
 };
 
+/** Codes kept, the oldest dropped first. */
+export const sentCodesCapacity = 200;
+// What the user typed is kept only this long: an address or a number never needs more.
+const maxDisplayLength = 254;
+
 export function createSentCodes(): SentCodes {
   let codes: SentCode[] = [];
   const matches = (code: SentCode, query: string) => {
@@ -32,8 +37,8 @@ export function createSentCodes(): SentCodes {
   };
   return {
     add(code) {
-      codes.push(code);
-      if (codes.length > 200) codes = codes.slice(-200);
+      codes.push({ ...code, display: code.display.slice(0, maxDisplayLength) });
+      if (codes.length > sentCodesCapacity) codes = codes.slice(-sentCodesCapacity);
     },
     last(query) {
       for (let i = codes.length - 1; i >= 0; i--) {

@@ -75,6 +75,12 @@ export function admit(user: User): void {
   }
 }
 
+/**
+ * Sessions kept per user, renewals and ended ones included; the oldest go first. Far more than
+ * one person's phones need, and a loop of sign-ins cannot fill the table.
+ */
+export const maxSessionsPerUser = 200;
+
 // Tokens are random and only their hashes are stored: a copy of the database signs nobody in.
 export function issueSession(
   ctx: SimContext,
@@ -114,6 +120,12 @@ export function issueSession(
   if (familyId === null) {
     ctx.db.prepare('UPDATE sessions SET family_id = id WHERE id = ?').run(inserted.lastInsertRowid);
   }
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND id <= (
+         SELECT id FROM sessions WHERE user_id = @userId ORDER BY id DESC LIMIT 1 OFFSET @keep)`,
+    )
+    .run({ userId: user.userId, keep: maxSessionsPerUser });
   return {
     accessToken,
     accessTokenExpiresUtc: isoUtc(accessExpires),

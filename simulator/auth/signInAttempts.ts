@@ -1,5 +1,6 @@
 import { canonicalMobileAnyCountry } from './phones';
 import { fail } from '../problem';
+import { sha256 } from '../secrets';
 
 import type { User } from './users';
 
@@ -18,10 +19,17 @@ export function attemptKeysOf(user: User | null, name: string): string[] {
   if (user) return [`user:${user.userId}`];
   const text = name.trim();
   const phones = canonicalMobileAnyCountry(text);
-  return phones.length > 0
-    ? phones.map((phone) => `phone:${phone}`)
-    : [`name:${text.toLowerCase()}`];
+  if (phones.length > 0) return phones.map((phone) => `phone:${phone}`);
+  // A long unknown name is kept by its hash, so each key stays small.
+  const lower = text.toLowerCase();
+  return [lower.length > 254 ? `name-hash:${sha256(lower)}` : `name:${lower}`];
 }
+
+/**
+ * Keys kept at most. When full, keys whose wrong passwords have all left the window go first,
+ * then the oldest: a flood of unknown names cannot grow the map without end.
+ */
+export const maxAttemptKeys = 20_000;
 
 /** Wrong passwords per account (see attemptKeysOf), kept in memory. */
 export type SignInAttempts = {
@@ -29,6 +37,8 @@ export type SignInAttempts = {
   check(keys: readonly string[], nowMs: number): void;
   failed(keys: readonly string[], nowMs: number): void;
   succeeded(keys: readonly string[]): void;
+  /** How many keys are kept. */
+  size(): number;
   clear(): void;
 };
 
@@ -51,11 +61,25 @@ export function createSignInAttempts(): SignInAttempts {
       });
     },
     failed(keys, nowMs) {
-      for (const key of keys) failures.set(key, [...recent(key, nowMs), nowMs]);
+      for (const key of keys) {
+        // Only the last few times decide a pause; re-inserted so the map runs oldest first.
+        const times = [...recent(key, nowMs), nowMs].slice(-maxWrongPasswords);
+        failures.delete(key);
+        failures.set(key, times);
+      }
+      if (failures.size <= maxAttemptKeys) return;
+      for (const [key, times] of failures) {
+        if (times.every((at) => at <= nowMs - wrongPasswordWindowMs)) failures.delete(key);
+      }
+      for (const key of failures.keys()) {
+        if (failures.size <= maxAttemptKeys) break;
+        failures.delete(key);
+      }
     },
     succeeded(keys) {
       for (const key of keys) failures.delete(key);
     },
+    size: () => failures.size,
     clear() {
       failures.clear();
     },
