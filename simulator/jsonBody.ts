@@ -1,4 +1,5 @@
 import { apiPrefix } from './apiTraffic';
+import { findTextFault } from './text';
 
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
@@ -29,6 +30,17 @@ function closeUndeclaredParts(route: RouteOptions): void {
   if (!readsForm && [route.method].flat().some(takesBody)) schema.body ??= noRequestBody;
 }
 
+// Refused as the schema's own failures are, so the reply names the member the same way.
+function textRefusal(instancePath: string, fault: string): Error {
+  return Object.assign(new Error(fault), {
+    statusCode: 400,
+    validationContext: 'body',
+    validation: [
+      { keyword: 'text', instancePath, schemaPath: '', params: { fault }, message: fault },
+    ],
+  });
+}
+
 // The default JSON parser refuses an empty body, but the app signs out with a bodiless POST
 // that may still say "application/json". An empty body reads as no body; the route's schema
 // decides whether that is acceptable.
@@ -45,7 +57,12 @@ export function registerJsonBody(app: FastifyInstance): void {
         done(null, undefined);
         return;
       }
-      parseJson(request, text, done);
+      parseJson(request, text, (error, parsed: unknown) => {
+        if (error) return done(error);
+        const found = request.url.startsWith(apiPrefix) ? findTextFault(parsed) : null;
+        if (found) return done(textRefusal(found.instancePath, found.fault));
+        done(null, parsed);
+      });
     },
   );
   // Some HTTP clients label a bodiless POST as a form; only the empty one is taken.

@@ -58,6 +58,8 @@ export function describeValidation(
     return `The request ${part} must be ${expected}.`;
   }
   switch (error.keyword) {
+    case 'text':
+      return `The ${where} "${name}" ${String(params.fault)}.`;
     case 'type':
       return `The ${where} "${name}" must be ${typeText(params.type)}.`;
     case 'enum':
