@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { launchChromium } from './browser';
 import { serveStatic, type StaticSite } from './staticServer';
 import { exportWeb } from './webExport';
+import { testPasswordHashCost } from '../../simulator/options';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 
 import type { Browser } from 'playwright-core';
@@ -26,6 +27,10 @@ export type Stack = {
  * `now`: the instant the simulator's clock starts at; the machine's time by default, given all
  * the same so that a SIM_NOW left in the shell cannot put the ERP elsewhere than the phones.
  */
+// The journeys reset the seed before each one, hashing its passwords each time: a test's cost,
+// not the recommended one, unless the run sets its own.
+process.env.SIM_PASSWORD_HASH_COST ??= String(testPasswordHashCost);
+
 export async function startStack(
   log: (line: string) => void,
   now: Date = new Date(),
