@@ -1,4 +1,5 @@
 import { apiPrefix } from './apiTraffic';
+import { fail } from './problem';
 import { findTextFault } from './text';
 
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
@@ -46,6 +47,18 @@ function textRefusal(instancePath: string, fault: string): Error {
 // decides whether that is acceptable.
 export function registerJsonBody(app: FastifyInstance): void {
   app.addHook('onRoute', closeUndeclaredParts);
+  // A GET carries no body in this API; one sent anyway is refused, not silently dropped.
+  app.addHook('preValidation', async (request) => {
+    if (!request.url.startsWith(apiPrefix) || takesBody(request.method)) return;
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > 0 || request.headers['transfer-encoding'] !== undefined) {
+      fail(
+        400,
+        'ValidationFailed',
+        'This request takes no body; send what it asks for in the address.',
+      );
+    }
+  });
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(

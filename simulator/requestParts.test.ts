@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { startTestSimulator } from './testSimulator';
 
 import type { TestSimulator, Tokens } from './testSimulator';
@@ -93,4 +95,44 @@ test.each([
   });
 
   expect(reply.status).toBe(200);
+});
+
+// fetch sends no body with a GET, so this one goes by hand.
+function getWithBody(path: string, body: string, contentType: string) {
+  return new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+    const headers = {
+      Authorization: `Bearer ${amira.accessToken}`,
+      'Content-Type': contentType,
+      'Content-Length': String(Buffer.byteLength(body)),
+    };
+    const sent = request(
+      `${sim.url}/api/mobile/v1/${path}`,
+      { method: 'GET', headers },
+      (reply) => {
+        let text = '';
+        reply.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        reply.on('end', () =>
+          resolve({
+            status: reply.statusCode ?? 0,
+            json: JSON.parse(text) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+test.each([
+  ['application/json', '{"employeeId": 101}'],
+  ['text/plain', 'employeeId=101'],
+])('a GET with a body (%s) is refused', async (contentType, body) => {
+  const reply = await getWithBody('leave/balances', body, contentType);
+
+  expect(reply.status).toBe(400);
+  expect(reply.json).toMatchObject({
+    code: 'ValidationFailed',
+    detail: 'This request takes no body; send what it asks for in the address.',
+  });
 });
