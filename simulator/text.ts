@@ -7,6 +7,11 @@ const loneSurrogate = /\p{Surrogate}/u;
 // as Windows ends a line) cannot be seen, and NUL cuts the text short in many readers.
 const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\r(?!\n)/;
 
+/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
 /** What is wrong with a text, as the end of a sentence about the member, or null when nothing. */
 export function textFault(text: string): string | null {
   if (loneSurrogate.test(text)) {

@@ -5,6 +5,7 @@ import { acceptedVersion, countDuplicate, findEvent, insertRejection } from './r
 import { shiftOn } from './rules';
 import { checkWorkplace } from './workplace';
 import { utcMs } from './zone';
+import { characterCount } from '../text';
 
 import type { EventDetails, EventInput } from './action';
 import type { Refusal } from './day';
@@ -167,7 +168,11 @@ function ruleRefusal(
   }
   const note = rules.endOfDayNote;
   const minLength = Math.max(1, note.minLength);
-  if (input.type === 'PUNCH_OUT' && note.required && (details.note ?? '').length < minLength) {
+  if (
+    input.type === 'PUNCH_OUT' &&
+    note.required &&
+    characterCount(details.note ?? '') < minLength
+  ) {
     return {
       code: 'EndOfDayNoteRequired',
       message: `Write an end-of-day note of at least ${plural(minLength, 'character')} before punching out.`,

@@ -142,7 +142,7 @@ export const problemCodes = {
   OtpRateLimited: {
     status: 429,
     means:
-      'One code a minute and five an hour per number or address; also the `Retry-After` header.',
+      'One code a minute per number or address and purpose; five an hour and twenty a day per account across sign-in and reset codes; also the `Retry-After` header.',
     detail: 'Too many codes. Try again in 42 seconds.',
     extra: retryAfter,
     example: { retryAfter: 42 },
@@ -154,7 +154,8 @@ export const problemCodes = {
   },
   LockedOut: {
     status: 429,
-    means: 'Five wrong codes: a new code must be requested (which may be done at once).',
+    means:
+      'Five wrong guesses of one code (a new code may be requested at once), or ten an hour or thirty a day of an account across its codes (then wait).',
     detail: 'Too many wrong codes. Ask for a new one.',
   },
   InvalidIdentifier: {

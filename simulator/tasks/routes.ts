@@ -34,6 +34,7 @@ import {
   threadJson,
 } from './replies';
 import { idParams, taskOrNotFound, whoOf } from './who';
+import { characterCount } from '../text';
 
 import type { EstimateShow } from './records';
 import type { SimContext } from '../context';
@@ -397,7 +398,7 @@ export function registerTaskRoutes(api: FastifyInstance, ctx: SimContext): void 
       }
       const text = request.body.body.trim();
       if (text === '') fail(400, 'ValidationFailed', 'Write a comment before sending it.');
-      if (text.length > maxCommentLength) {
+      if (characterCount(text) > maxCommentLength) {
         fail(
           400,
           'ValidationFailed',

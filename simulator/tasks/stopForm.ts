@@ -1,6 +1,7 @@
 import { parseInstant } from '../attendance/judge';
 import { fail, ProblemError } from '../problem';
 import { maxPictureBytes, maxPictures } from './pictures';
+import { characterCount, textFault } from '../text';
 
 import type { Upload } from './pictures';
 import type { TimerPlace } from './records';
@@ -160,9 +161,11 @@ export async function readStopForm(request: FastifyRequest): Promise<StopForm> {
       if (fields.has(name)) invalid(`The field "${name}" is given twice.`);
       const value = part.value;
       if (typeof value !== 'string') invalid(`The field "${name}" must be plain text.`);
-      if (part.valueTruncated || value.length > maxTextLength) {
+      if (part.valueTruncated || characterCount(value) > maxTextLength) {
         invalid(`The field "${name}" is longer than ${maxTextLength} characters.`);
       }
+      const fault = textFault(value);
+      if (fault !== null) invalid(`The field "${name}" ${fault}.`);
       fields.set(name, value);
     }
   } catch (error) {

@@ -329,6 +329,22 @@ describe('comments', () => {
     expect(posted.json.bodyHtml).toBe(`<p>${'x'.repeat(kept)}</p>`);
   });
 
+  // Characters as a person counts them: an emoji is one, though it takes two UTF-16 units.
+  test.each([
+    [4000, 201],
+    [4001, 400],
+  ])('%i emoji in a comment answer %i', async (count, status) => {
+    const token = await tokenOf();
+
+    const posted = await sim.post(
+      `tasks/${task.mine}/comments`,
+      { body: '🙂'.repeat(count) },
+      token,
+    );
+
+    expect(posted.status).toBe(status);
+  });
+
   test('a task with comments closed refuses new ones but still lists the old', async () => {
     await load(sim, {
       ...thread,
