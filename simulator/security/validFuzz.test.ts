@@ -376,7 +376,7 @@ test('valid requests changed one member at a time: no 5xx, refusals change nothi
   for (const [key, request] of Object.entries(valid)) {
     const route = routes.find((r) => `${r.method} ${r.url}` === key) as ApiRoute;
     const method = route.method;
-    const part = request.body ? 'body' : 'query';
+    const sentIn = request.body ? 'body' : 'query';
     const base: Record<string, unknown> = request.body ?? request.query ?? {};
     const schema = ((request.body ? route.body : route.querystring) ?? {}) as JsonSchema;
     const cases: { label: string; value: Record<string, unknown>; member?: Member }[] = [
@@ -390,7 +390,7 @@ test('valid requests changed one member at a time: no 5xx, refusals change nothi
           : statedBounds[`${key} ${name}`];
       let mutations = mutationsOf(member.schema, bound, name);
       // A query member is text on the wire: only its texts are worth sending.
-      if (part === 'query')
+      if (sentIn === 'query')
         mutations = mutations
           .filter((m) => m.drop || typeof m.value === 'string' || typeof m.value === 'number')
           .map((m) => (m.drop ? m : { ...m, value: String(m.value) }));
@@ -406,13 +406,13 @@ test('valid requests changed one member at a time: no 5xx, refusals change nothi
 
     for (const { label, value, member } of cases) {
       const query =
-        part === 'query'
+        sentIn === 'query'
           ? '?' + new URLSearchParams(value as Record<string, string>).toString()
           : '';
       const before = await show(request.shows);
       const reply: Reply = await sim.call(method, `${request.path}${query}`, {
         token,
-        ...(part === 'body' ? { body: value } : {}),
+        ...(sentIn === 'body' ? { body: value } : {}),
       });
       sent += 1;
       const what = `${key} ${label}`;
@@ -429,6 +429,11 @@ test('valid requests changed one member at a time: no 5xx, refusals change nothi
         faults.push(`${what}: ${reply.status} ${String(code)}, the table's request is out of date`);
       if (!(reply.status === 400 && code === 'ValidationFailed')) reached += 1;
       if (reply.status < 300) accepted += 1;
+      // Text past its bound is refused, not cut short or kept whole.
+      if (reply.status < 300 && label.endsWith('past its bound')) {
+        outOfBounds += 1;
+        faults.push(`${what}: accepted with ${reply.status}`);
+      }
 
       const after = await show(request.shows);
       if (reply.status >= 400 && reply.status < 500 && before !== after)
