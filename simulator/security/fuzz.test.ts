@@ -1,5 +1,6 @@
 import { Agent, request } from 'node:http';
 
+import { seededRandom } from './seededRandom';
 import { defaultDemoPassword } from '../options';
 import { device, startTestSimulator } from '../testSimulator';
 import { apiRoutes } from './apiRoutes';
@@ -16,19 +17,7 @@ import type { TestSimulator } from '../testSimulator';
 const seed = Number(process.env.SIM_FUZZ_SEED ?? 20260309);
 const wanted = Number(process.env.SIM_FUZZ_REQUESTS ?? 2400);
 
-/** mulberry32: small, fast, and the same on every machine. */
-function random(seedValue: number): () => number {
-  let state = seedValue >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(seed);
+const next = seededRandom(seed);
 const chance = (p: number) => next() < p;
 const whole = (below: number) => Math.floor(next() * below);
 function pick<T>(items: readonly T[]): T {

@@ -1,6 +1,7 @@
 import { startTestSimulator } from '../testSimulator';
 import { apiRoutes } from './apiRoutes';
 import { ids, now, securityScenario } from './securityScenario';
+import { seededRandom } from './seededRandom';
 
 import type { ApiRoute, JsonSchema } from './apiRoutes';
 import type { Reply, TestSimulator } from '../testSimulator';
@@ -13,18 +14,7 @@ import type { Reply, TestSimulator } from '../testSimulator';
 
 const seed = Number(process.env.SIM_FUZZ_SEED ?? 20260309);
 
-/** mulberry32, as in the other fuzz. */
-function random(seedValue: number): () => number {
-  let state = seedValue >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const next = random(seed);
+const next = seededRandom(seed);
 const chance = (p: number) => next() < p;
 
 type Valid = {
