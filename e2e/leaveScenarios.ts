@@ -1,6 +1,7 @@
 // What the leave journeys start from: Amira's leave types, balances and requests in Harbour
 // Works, dated from the London calendar of the day they run, and the approver's side of the
 // control API.
+import { londonDate } from './alertScenarios';
 import { AMIRA, HARBOUR, scenario as people } from './scenarios';
 
 import type { SimControl } from './support/simControl';
@@ -12,12 +13,6 @@ export const ANNUAL = { id: 1, organisationId: HARBOUR.id, name: 'Annual leave',
 export const UNPAID = { id: 2, organisationId: HARBOUR.id, name: 'Unpaid leave', isPaid: false };
 export const LIEU = { id: 3, organisationId: HARBOUR.id, name: 'Time off in lieu', isPaid: true };
 
-/** The date of `now` on the London wall clock, as yyyy-mm-dd. */
-export function londonDay(now: Date): string {
-  // The Swedish locale writes dates as yyyy-mm-dd.
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE, dateStyle: 'short' }).format(now);
-}
-
 export function addDays(date: string, days: number): string {
   const day = new Date(`${date}T12:00:00Z`);
   day.setUTCDate(day.getUTCDate() + days);
@@ -26,7 +21,7 @@ export function addDays(date: string, days: number): string {
 
 /** The Monday `weeks` weeks after the week of `now`, far enough ahead to be free in every case. */
 export function mondayAhead(now: Date, weeks: number): string {
-  const today = londonDay(now);
+  const today = londonDate(now);
   const weekday = new Date(`${today}T12:00:00Z`).getUTCDay();
   return addDays(today, ((8 - weekday) % 7 || 7) + (weeks - 1) * 7);
 }

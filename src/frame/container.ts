@@ -81,6 +81,7 @@ export function createQueryClient(): QueryClient {
 /** The app's one service container, made at start-up and handed to React through a context. */
 export function createContainer(ports: Ports, options: ContainerOptions): Container {
   const clock = ports.clock ?? systemClock;
+  const lock = ports.lock ?? inProcessLock;
   const preferences = ports.preferences;
   const sessionStore = new SessionStore(ports.secureStore, ports.uuid);
   const apiClient = new ApiClient({
@@ -91,7 +92,7 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
       new AuthInterceptor(api, {
         sessions: sessionStore,
         clock,
-        lock: ports.lock ?? inProcessLock,
+        lock,
         sessionEnded: () => cells.read('authControllerProvider').sessionEnded(),
         sessionRefreshed: (session) =>
           cells.read('authControllerProvider').sessionRefreshed(session),
@@ -133,7 +134,7 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
             forgetStoredAttendance(
               preferences,
               user.employeeId,
-              ports.lock ?? inProcessLock,
+              lock,
               cells.peek('attendanceProvider'),
             ),
             forgetLocationConfig(
@@ -149,7 +150,7 @@ export function createContainer(ports: Ports, options: ContainerOptions): Contai
         api: apiClient,
         sessions: sessionStore,
         preferences,
-        lock: ports.lock ?? inProcessLock,
+        lock,
         clock,
         timers,
         connectivity: ports.connectivity,
